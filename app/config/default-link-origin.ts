@@ -1,0 +1,3 @@
+export function defaultLinkOrigin(): string {
+  return 'https://link.orvanta.invalid';
+}

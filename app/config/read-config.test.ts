@@ -1,0 +1,53 @@
+import { readConfig } from './read-config';
+
+const dev = { isRelease: false, defaultLinkOrigin: 'https://link.orvanta.invalid' };
+const release = { ...dev, isRelease: true };
+
+describe('build settings', () => {
+  test('with nothing set, the development defaults apply', () => {
+    expect(readConfig({}, dev)).toEqual({
+      serverOrigin: 'http://127.0.0.1:4010',
+      baseURL: 'http://127.0.0.1:4010/api/digitalhealth',
+      linkOrigin: 'https://link.orvanta.invalid',
+      resetLink: 'https://link.orvanta.invalid/forgotPassword',
+      participationCode: 'joinstudy42',
+      placeholderOrigin: 'http://127.0.0.1:4010/placeholder',
+    });
+  });
+
+  test('set values win, blanks count as unset and trailing slashes are dropped', () => {
+    const config = readConfig(
+      {
+        serverOrigin: 'https://api.example.org/',
+        linkOrigin: '  ',
+        participationCode: ' groupcode ',
+        placeholderOrigin: 'https://img.example.org/ph/',
+      },
+      dev,
+    );
+    expect(config.baseURL).toBe('https://api.example.org/api/digitalhealth');
+    expect(config.resetLink).toBe('https://link.orvanta.invalid/forgotPassword');
+    expect(config.participationCode).toBe('groupcode');
+    expect(config.placeholderOrigin).toBe('https://img.example.org/ph');
+  });
+
+  test.each([
+    ['http://api.example.org', false],
+    ['https://api.example.org', true],
+    ['http://127.0.0.1:4010', true],
+    ['http://localhost:4010', true],
+    ['http://[::1]:4010', true],
+    ['http://127.evil.example.org', false],
+  ])('a release build with server origin %s is accepted: %s', (serverOrigin, accepted) => {
+    const read = () => readConfig({ serverOrigin }, release);
+    if (accepted) expect(read).not.toThrow();
+    else expect(read).toThrow(/https/);
+  });
+
+  test.each(['not a url', 'ftp://files.example.org'])(
+    'an unusable origin %p is refused',
+    (value) => {
+      expect(() => readConfig({ serverOrigin: value }, dev)).toThrow(/EXPO_PUBLIC_SERVER_ORIGIN/);
+    },
+  );
+});

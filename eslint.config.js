@@ -1,0 +1,85 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Every rule that the shared config sets to "warn" becomes an error: a warning
+// that nobody has to fix is noise.
+function warningsAsErrors(configs) {
+  return configs.map((config) => {
+    if (!config.rules) return config;
+    const rules = {};
+    for (const [name, value] of Object.entries(config.rules)) {
+      if (value === 'warn' || value === 1) rules[name] = 'error';
+      else if (Array.isArray(value) && (value[0] === 'warn' || value[0] === 1))
+        rules[name] = ['error', ...value.slice(1)];
+      else rules[name] = value;
+    }
+    return { ...config, rules };
+  });
+}
+
+const secretName = '/token|password|secret|reviewerkey/i';
+
+module.exports = [
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+    ],
+  },
+  ...warningsAsErrors(expoConfig),
+  prettierConfig,
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
+          message: 'Never log credentials.',
+        },
+        {
+          selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${secretName}]`,
+          message: 'Never log credentials.',
+        },
+        {
+          selector: `CallExpression[callee.property.name=/^(info|warn|error|debug|trace|fatal|log)$/][callee.object.property.name='log'] Identifier[name=${secretName}]`,
+          message: 'Never log credentials.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', '*.config.js', 'e2e/**', 'server/**'],
+    languageOptions: {
+      globals: {
+        Buffer: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'server/test/**'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        test: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
+  },
+];

@@ -1,0 +1,5 @@
+import 'expo';
+
+import { registerRoot } from './app/register';
+
+registerRoot();

@@ -1,0 +1,24 @@
+// Two projects: msw/node only resolves under the Node preset, while components
+// need the React Native preset.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-state-tree|mobx-react-lite|native-base|cookie/))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/app/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+  ],
+};
