@@ -14,6 +14,8 @@ import {
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // Its own folder: Playwright empties it at start, and the other suites' logs sit beside it.
+  outputDir: 'test-results/playwright',
   fullyParallel: false,
   workers: 1,
   retries: 0,

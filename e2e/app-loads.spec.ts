@@ -3,9 +3,13 @@ import { expect, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_SERVER_ORIGIN } from './ports';
 
 test('a newcomer opens the web app and it reaches its server', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+
   await test.step('the exported web build loads and shows the root view', async () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 
   await test.step('the server answers the page across origins', async () => {

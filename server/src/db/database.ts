@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { schema } from './schema';
+
+export type { SqliteDatabase };
+
+/** Opens (creating when needed) the database and its tables; ":memory:" gives a throwaway one. */
+export function openDatabase(file: string): SqliteDatabase {
+  const inMemory = file === ':memory:';
+  if (!inMemory) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}
+
+function identifier(name: string): string {
+  // Names come only from the repositories' own tables, never from a request.
+  if (!/^[a-z_]+$/.test(name)) throw new Error(`Not an identifier: ${name}`);
+  return name;
+}
+
+/** Updates the columns of one row named by the keys of `changes` that have a column. */
+export function updateRow<T extends object>(
+  db: SqliteDatabase,
+  table: string,
+  columns: Record<keyof T, string>,
+  where: { column: string; value: number },
+  changes: Partial<T>,
+): void {
+  const keys = (Object.keys(changes) as (keyof T)[]).filter(
+    (key) => Object.hasOwn(columns, key) && changes[key] !== undefined,
+  );
+  if (keys.length === 0) return;
+  const assignments = keys.map((key) => `${identifier(columns[key])} = ?`).join(', ');
+  const values = keys.map((key) => {
+    const value: unknown = changes[key];
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    return value ?? null;
+  });
+  db.prepare(
+    `UPDATE ${identifier(table)} SET ${assignments} WHERE ${identifier(where.column)} = ?`,
+  ).run(...values, where.value);
+}
+
+export function flag(value: number | null | undefined): boolean {
+  return value === 1;
+}

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+
+import type { SqliteDatabase } from '../database';
+import { isoDateTime } from '../../lib/dates';
+import type { Group } from './groups';
+import { createDocumentsRepository } from './documents';
+import { createGroupsRepository } from './groups';
+import { createLabOrdersRepository } from './lab-orders';
+import { createMailboxRepository } from './mailbox';
+import { createMessagesRepository } from './messages';
+import { createPassportsRepository } from './passports';
+import { createPhoneVerificationsRepository } from './phone-verifications';
+import { createResetTokensRepository } from './reset-tokens';
+import { createSessionsRepository } from './sessions';
+import { createStepsRepository } from './steps';
+import { createSurveysRepository } from './surveys';
+import { createTestsRepository } from './tests';
+import { createUsersRepository } from './users';
+
+export interface RepositoryLifetimes {
+  accessTokenMs: number;
+  refreshTokenMs: number;
+  resetTokenMs: number;
+}
+
+export function createRepositories(db: SqliteDatabase, lifetimes: RepositoryLifetimes) {
+  const users = createUsersRepository(db);
+  const steps = createStepsRepository(db);
+  const passports = createPassportsRepository(db);
+
+  return {
+    groups: createGroupsRepository(db),
+    users,
+    steps,
+    passports,
+    sessions: createSessionsRepository(db, {
+      accessMs: lifetimes.accessTokenMs,
+      refreshMs: lifetimes.refreshTokenMs,
+    }),
+    resetTokens: createResetTokensRepository(db, lifetimes.resetTokenMs),
+    documents: createDocumentsRepository(db),
+    surveys: createSurveysRepository(db),
+    tests: createTestsRepository(db),
+    messages: createMessagesRepository(db),
+    labOrders: createLabOrdersRepository(db),
+    mailbox: createMailboxRepository(db),
+    phoneVerifications: createPhoneVerificationsRepository(db),
+    /** A participant starts with the group's account type, a fresh step and an empty passport. */
+    createParticipant: db.transaction(
+      (group: Group, email: string, passwordHash: string, now: number): number => {
+        const userId = users.create(group.id, email, passwordHash, isoDateTime(now));
+        steps.create(
+          userId,
+          {
+            dailySurvey: group.dailySurvey,
+            identityAndResults: group.identityAndResults,
+            qrCode: randomBytes(16).toString('hex'),
+          },
+          now,
+        );
+        passports.create(userId);
+        return userId;
+      },
+    ),
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+
+import { normalizeEmail } from '../../lib/emails';
+import { BusinessErrorCode, fail } from '../../lib/errors';
+import { decoyPasswordHash, verifyPassword } from '../../lib/passwords';
+import { answers, tokenPairSchema } from '../schemas';
+
+interface AuthenticateBody {
+  username: string;
+  password: string;
+}
+
+interface RefreshBody {
+  AccessToken: string;
+  RefreshToken: string;
+}
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: AuthenticateBody }>(
+    '/authenticate',
+    {
+      config: {
+        fieldCodes: {
+          username: BusinessErrorCode.EmailRequired,
+          password: BusinessErrorCode.PasswordRequired,
+        },
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 320 },
+            password: { type: 'string', minLength: 1, maxLength: 500 },
+          },
+        },
+        response: answers(tokenPairSchema),
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.username);
+      if (!email) fail(400, BusinessErrorCode.EmailRequired);
+      const user = app.repos.users.findByEmail(email);
+      const matches = await verifyPassword(
+        request.body.password,
+        user?.passwordHash ?? (await decoyPasswordHash()),
+      );
+      if (!user || !matches) fail(401, BusinessErrorCode.IncorrectUserOrPassword);
+      return app.repos.sessions.issue(user.id, app.now());
+    },
+  );
+
+  app.post<{ Body: RefreshBody }>(
+    '/refreshToken',
+    {
+      config: {
+        fieldCodes: {
+          AccessToken: BusinessErrorCode.InvalidToken,
+          RefreshToken: BusinessErrorCode.InvalidToken,
+        },
+        fieldStatus: 401,
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['AccessToken', 'RefreshToken'],
+          properties: {
+            AccessToken: { type: 'string', minLength: 1, maxLength: 200 },
+            RefreshToken: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+        response: answers(tokenPairSchema),
+      },
+    },
+    async (request) => {
+      const { sessions, users } = app.repos;
+      const now = app.now();
+      const session = sessions.findByRefreshToken(request.body.RefreshToken);
+      if (!session || session.refreshSpentAt !== null) fail(401, BusinessErrorCode.InvalidToken);
+      // The pair travels together: a refresh token is only good with its own access token.
+      const access = sessions.findByAccessToken(request.body.AccessToken);
+      if (access?.id !== session.id || !users.findById(session.userId)) {
+        fail(401, BusinessErrorCode.InvalidToken);
+      }
+      if (session.refreshExpiresAt <= now) fail(401, BusinessErrorCode.ExpiredToken);
+      return sessions.rotate(session, now) ?? fail(401, BusinessErrorCode.InvalidToken);
+    },
+  );
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+import { BusinessErrorCode, fail } from '../../lib/errors';
+import { answers, passportSchema } from '../schemas';
+import { requireParticipant } from './participant-auth';
+
+export default async function healthPassportRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireParticipant);
+
+  app.get(
+    '/health-passport',
+    { schema: { response: answers(passportSchema) } },
+    async (request) => {
+      return (
+        app.repos.passports.findByUser(request.participantId) ??
+        fail(404, BusinessErrorCode.RecordDoesNotExist)
+      );
+    },
+  );
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isoDate, isoDateTime } from '../../lib/dates';
+import { BusinessErrorCode, fail } from '../../lib/errors';
+import { checkImage } from '../../lib/images';
+import {
+  answers,
+  listOf,
+  testSchema,
+  testSummarySchema,
+  textParams,
+  wholeNumber,
+} from '../schemas';
+import { requireParticipant } from './participant-auth';
+
+interface ResultBody {
+  TestId?: number | null;
+  TestBase64: string;
+}
+
+export default async function resultsRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireParticipant);
+  const { repos } = app;
+
+  app.post<{ Body: ResultBody }>(
+    '/result',
+    {
+      config: { fieldCodes: { TestBase64: BusinessErrorCode.CannotSaveTestResults } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['TestBase64'],
+          properties: {
+            TestId: { type: ['integer', 'null'] },
+            TestBase64: { type: 'string', minLength: 1 },
+          },
+        },
+        response: answers(testSummarySchema),
+      },
+    },
+    async (request) => {
+      const userId = request.participantId;
+      const image =
+        checkImage(request.body.TestBase64) ?? fail(400, BusinessErrorCode.CannotSaveTestResults);
+      const now = app.now();
+      const testId = request.body.TestId ?? null;
+      const id = repos.transaction(() => {
+        if (testId !== null) {
+          // A number names an earlier result that this picture replaces.
+          if (!repos.tests.replaceFile(userId, testId, image.base64, isoDate(now))) {
+            fail(404, BusinessErrorCode.RecordDoesNotExist);
+          }
+          return testId;
+        }
+        const created = repos.tests.create(userId, image.base64, isoDateTime(now), isoDate(now));
+        repos.passports.update(userId, {
+          serologyTestSubmited: true,
+          serologyResultsSumited: repos.tests.countByUser(userId),
+        });
+        return created;
+      });
+      const { file: _file, ...summary } =
+        repos.tests.find(userId, id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+      return summary;
+    },
+  );
+
+  app.get(
+    '/results',
+    { schema: { response: answers(listOf(testSummarySchema)) } },
+    async (request) => repos.tests.listByUser(request.participantId),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/results/:id',
+    { schema: { params: textParams('id'), response: answers(testSchema) } },
+    async (request) => {
+      const id = wholeNumber(request.params.id);
+      const test = id === null ? null : repos.tests.find(request.participantId, id);
+      return test ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+    },
+  );
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import { toStepRecord } from '../../db/repositories/steps';
+import { BusinessErrorCode, fail } from '../../lib/errors';
+import { answers, stepSchema } from '../schemas';
+import { requireParticipant } from './participant-auth';
+
+export default async function stepsRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireParticipant);
+
+  app.get('/steps', { schema: { response: answers(stepSchema) } }, async (request) => {
+    const step = app.repos.steps.findByUser(request.participantId);
+    return step ? toStepRecord(step) : fail(404, BusinessErrorCode.RecordDoesNotExist);
+  });
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import evaluationRoutes from './evaluation';
+import reviewLabOrdersRoutes from './lab-orders';
+import reviewMessagesRoutes from './messages';
+import participantsRoutes from './participants';
+import { requireReviewer } from './reviewer-auth';
+
+/** What a physician does: read the submissions and move the participant along. */
+export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireReviewer);
+  await app.register(participantsRoutes);
+  await app.register(evaluationRoutes);
+  await app.register(reviewMessagesRoutes);
+  await app.register(reviewLabOrdersRoutes);
+}

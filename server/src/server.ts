@@ -1,0 +1,51 @@
+import { buildApp } from './app';
+import { readConfig } from './config';
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const app = await buildApp({
+    dbFile: config.dbFile,
+    devTools: config.devTools,
+    reviewerKey: config.reviewerKey,
+    allowedOrigins: config.allowedOrigins,
+    participationCode: config.participationCode,
+    demoEmail: config.demoEmail,
+    demoPassword: config.demoPassword,
+    accessTokenTtlSeconds: config.accessTokenTtlSeconds,
+    logger: true,
+    logLevel: config.logLevel,
+  });
+
+  let closing = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Closing after ${signal} failed:`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const lines = [
+    `Orvanta reference server at http://${config.host}:${port}`,
+    `  database: ${config.dbFile}`,
+    `  development routes: ${config.devTools ? 'on' : 'off'}`,
+    `  demo participant: ${config.demoEmail} / ${config.demoPassword}`,
+  ];
+  if (config.reviewerKeyGenerated) lines.push(`  reviewer key (generated): ${config.reviewerKey}`);
+  // The development credentials are printed on purpose: they are what a newcomer signs in with.
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error('The reference server could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,28 @@
+import type { Repositories } from './db/repositories';
+
+export interface AppSettings {
+  reviewerKey: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    settings: AppSettings;
+    /** Milliseconds since 1970; tests put in a clock of their own. */
+    now: () => number;
+  }
+
+  interface FastifyRequest {
+    /** The signed-in person, set by the participant auth hook; 0 before it ran. */
+    participantId: number;
+  }
+
+  interface FastifyContextConfig {
+    /** Business code owed when this body field is missing, blank or of the wrong type. */
+    fieldCodes?: Record<string, number>;
+    /** Status of the answers of `fieldCodes`; 400 unless given. */
+    fieldStatus?: number;
+    /** Business code of any other failed check of the body; 9 unless given. */
+    bodyCode?: number;
+  }
+}
