@@ -56,6 +56,15 @@ module.exports = [
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    // A const object and a type of one name are the house form of an enumeration; tsc catches real clashes.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['app/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['scripts/**', '*.config.js', 'e2e/**', 'server/**'],
     languageOptions: {
       globals: {

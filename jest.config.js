@@ -18,6 +18,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/app/testing/jest-setup-native.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -9,5 +9,5 @@ test('the root view is registered as "vellmoor" and shows the start screen', asy
   expect(AppRegistry.getAppKeys()).toContain('vellmoor');
 
   await render(<App />);
-  expect(screen.getByRole('header', { name: 'Orvanta' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Orvanta' })).toBeTruthy();
 });

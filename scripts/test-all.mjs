@@ -73,6 +73,7 @@ async function checks() {
   record(await run('prettier', bin('prettier'), ['--check', '.']));
   for (const [name, project] of [
     ['types-app', 'tsconfig.json'],
+    ['types-app-node', 'tsconfig.node.json'],
     ['types-server', 'server/tsconfig.json'],
     ['types-e2e', 'e2e/tsconfig.json'],
   ]) {

@@ -1,0 +1,32 @@
+import type { Emitter } from 'mitt';
+
+import type { AppConfig } from '../../config';
+import type { HttpClientFactory } from '../../services/api';
+import type { Connectivity } from '../../services/platform/connectivity/types';
+import type { CredentialStorage } from '../../services/platform/credentials/types';
+import type { Foreground } from '../../services/platform/foreground/types';
+import type { Links } from '../../services/platform/links/types';
+import type { Splash } from '../../services/platform/splash/types';
+import type { KeyValueStorage } from '../../services/platform/storage/types';
+
+export type AppEvents = {
+  Logout: void;
+};
+
+/** What the tree needs from outside; tests hand in in-memory versions. */
+export type StoreEnvironment = {
+  config: AppConfig;
+  storage: KeyValueStorage;
+  credentials: CredentialStorage;
+  connectivity: Connectivity;
+  foreground: Foreground;
+  splash: Splash;
+  links: Links;
+  createHttpClient: HttpClientFactory;
+  events: Emitter<AppEvents>;
+  now: () => number;
+  /** clears the device storage and builds a new tree; installed by setupRootStore */
+  resetStore: () => Promise<unknown>;
+  /** writes what is waiting to be saved; installed by setupRootStore */
+  saving: { flush(): Promise<void> };
+};

@@ -1,0 +1,26 @@
+import { config } from '../../config';
+import { appEvents } from '../../services/events/app-events';
+import { createHttpClient } from '../../services/api';
+import { connectivity } from '../../services/platform/connectivity';
+import { credentials } from '../../services/platform/credentials';
+import { foreground } from '../../services/platform/foreground';
+import { links } from '../../services/platform/links';
+import { splash } from '../../services/platform/splash';
+import { storage } from '../../services/platform/storage';
+import type { RootStoreDependencies } from './setup-root-store';
+
+/** The real platform, for the running app. */
+export function platformDependencies(): RootStoreDependencies {
+  return {
+    config,
+    storage,
+    credentials,
+    connectivity,
+    foreground,
+    splash,
+    links,
+    createHttpClient,
+    events: appEvents,
+    now: () => Date.now(),
+  };
+}

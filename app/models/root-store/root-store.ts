@@ -1,0 +1,33 @@
+import { getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+
+import { DashboardStore } from '../dashboard/dashboard-store';
+import { ErrorStoreModel } from '../errors/error-store';
+import { LabStore } from '../lab/lab-store';
+import { NetworkStore } from '../network/network-store';
+import { NotificationStore } from '../notifications/notification-store';
+import { PermissionStore } from '../permissions/permission-store';
+import { SessionStore } from '../session/session-store';
+import type { StoreEnvironment } from './environment';
+import { silenceConsoleInRelease } from './silence-console';
+
+silenceConsoleInRelease();
+
+// Each branch starts at its first use: the tree builds its nodes lazily.
+export const RootStoreModel = types
+  .model('RootStore', {
+    dashboard: types.optional(DashboardStore, {}),
+    errors: types.optional(ErrorStoreModel, {}),
+    lab: types.optional(LabStore, {}),
+    network: types.optional(NetworkStore, {}),
+    notifications: types.optional(NotificationStore, {}),
+    permissions: types.optional(PermissionStore, {}),
+    session: types.optional(SessionStore, {}),
+  })
+  .views((self) => ({
+    get environment(): StoreEnvironment {
+      return getEnv<StoreEnvironment>(self);
+    },
+  }));
+
+export type RootStore = Instance<typeof RootStoreModel>;
+export type RootStoreSnapshot = SnapshotIn<typeof RootStoreModel>;

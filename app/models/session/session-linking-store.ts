@@ -1,0 +1,65 @@
+import { types } from 'mobx-state-tree';
+
+import type { ParsedUrl } from '../../services/platform/links/types';
+import { envOf } from '../helpers/store-access';
+
+/** What the session needs of the navigators; the real handle offers more. */
+export type NavigationHandle = {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(...args: [string, object?]): void;
+};
+
+const EMPTY_URL: ParsedUrl = {
+  scheme: null,
+  hostname: null,
+  path: null,
+  queryParams: {},
+  fragment: null,
+};
+
+export const SessionLinkingStore = types
+  .model('SessionLinkingStore', {
+    routeName: '',
+    url: types.maybe(types.string),
+  })
+  .volatile(() => ({
+    navigationRef: undefined as NavigationHandle | undefined,
+  }))
+  .views((self) => ({
+    get parsedUrl(): ParsedUrl & { query: Record<string, string> } {
+      const parsed = self.url ? envOf(self).links.parse(self.url) : EMPTY_URL;
+      return { ...parsed, query: parsed.queryParams };
+    },
+  }))
+  .actions((self) => ({
+    setNavigationRef(handle: NavigationHandle | undefined) {
+      self.navigationRef = handle;
+    },
+    setRouteName(routeName: string) {
+      self.routeName = routeName;
+    },
+    setUrl(url?: string | null) {
+      self.url = url || undefined;
+    },
+  }))
+  .actions((self) => {
+    let unsubscribe: (() => void) | undefined;
+    return {
+      afterCreate() {
+        const { links } = envOf(self);
+        self.setUrl(undefined);
+        unsubscribe = links.subscribe((url) => self.setUrl(url));
+        links
+          .getInitialURL()
+          .then((url) => {
+            if (url) self.setUrl(url);
+          })
+          .catch(() => undefined);
+      },
+      beforeDestroy() {
+        unsubscribe?.();
+      },
+    };
+  });

@@ -1,0 +1,5 @@
+export * from './business-error-code';
+export * as api from './endpoints';
+export * from './error-key';
+export * from './http-client';
+export * from './records';

@@ -1,0 +1,2 @@
+export { backButton } from './back-button';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { foreground } from './foreground';
+export type * from './types';

@@ -1,0 +1,58 @@
+// In-memory stand-ins for everything the tree takes from the platform.
+import mitt from 'mitt';
+
+import { readConfig } from '../config/read-config';
+import type { AppEvents } from '../models/root-store/environment';
+import type { RootStoreDependencies } from '../models/root-store/setup-root-store';
+import { createHttpClient } from '../services/api';
+import { createFakeConnectivity } from '../services/platform/connectivity/memory';
+import { createMemoryCredentials } from '../services/platform/credentials/memory';
+import { createFakeForeground } from '../services/platform/foreground/memory';
+import { createFakeLinks } from '../services/platform/links/memory';
+import { createFakeSplash } from '../services/platform/splash/memory';
+import { createMemoryStorage } from '../services/platform/storage/memory';
+
+export type TestDependencies = ReturnType<typeof createTestDependencies>;
+
+export function createTestDependencies(
+  options: {
+    serverOrigin?: string;
+    storage?: Record<string, string>;
+    credentials?: Parameters<typeof createMemoryCredentials>[0];
+    initialUrl?: string | null;
+    foreground?: string;
+  } = {},
+) {
+  const deps = {
+    config: readConfig(
+      { serverOrigin: options.serverOrigin ?? 'http://127.0.0.1:9' },
+      { isRelease: false, defaultLinkOrigin: 'https://link.orvanta.invalid' },
+    ),
+    storage: createMemoryStorage(options.storage),
+    credentials: createMemoryCredentials(options.credentials),
+    connectivity: createFakeConnectivity(),
+    foreground: createFakeForeground(options.foreground ?? 'active'),
+    splash: createFakeSplash(),
+    links: createFakeLinks(options.initialUrl ?? null),
+    createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
+      createHttpClient({ timeoutMs: 5_000, ...clientOptions }),
+    events: mitt<AppEvents>(),
+    now: () => Date.now(),
+    saveDelayMs: 0,
+  } satisfies RootStoreDependencies;
+  return deps;
+}
+
+/** The same device storage with a fresh process around it, as at the next start of the app. */
+export function restartedDependencies(
+  previous: TestDependencies,
+  options: { foreground?: string; initialUrl?: string | null } = {},
+): TestDependencies {
+  const fresh = createTestDependencies({ ...options });
+  return {
+    ...fresh,
+    config: previous.config,
+    storage: previous.storage,
+    credentials: previous.credentials,
+  };
+}
