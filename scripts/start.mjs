@@ -75,6 +75,9 @@ async function waitFor(url, seconds) {
 }
 
 start('server', 'npx', ['tsx', 'server/src/server.ts'], {
+  // The dev server's page calls the reference server across origins.
+  ALLOWED_ORIGINS:
+    process.env.ALLOWED_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
   PORT: serverPort,
   HOST: serverHost,
   DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
@@ -89,7 +92,6 @@ if (!(await waitFor(`${serverOrigin}/health`, 60))) {
 } else {
   start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
     EXPO_OFFLINE: '1',
-    CI: '1',
     BROWSER: 'none',
     EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? serverOrigin,
   });
