@@ -65,7 +65,7 @@ module.exports = [
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['scripts/**', '*.config.js', 'e2e/**', 'server/**'],
+    files: ['scripts/**', 'bench/**', '*.config.js', 'e2e/**', 'server/**'],
     languageOptions: {
       globals: {
         Buffer: 'readonly',

@@ -76,6 +76,7 @@ async function checks() {
     ['types-app-node', 'tsconfig.node.json'],
     ['types-server', 'server/tsconfig.json'],
     ['types-e2e', 'e2e/tsconfig.json'],
+    ['types-bench', 'bench/tsconfig.json'],
   ]) {
     record(await run(name, bin('tsc'), ['-p', project]));
   }

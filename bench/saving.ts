@@ -1,0 +1,89 @@
+// Main-thread cost of saving while a person types with photographs in the tree: the app's
+// serial writer against a naive one that serialises and writes on every change, same run.
+import { onSnapshot } from 'mobx-state-tree';
+import { performance } from 'node:perf_hooks';
+
+(globalThis as { __DEV__?: boolean }).__DEV__ = true;
+
+async function main() {
+  const { setupRootStore } = await import('../app/models/root-store/setup-root-store');
+  const { withoutCredentials } = await import('../app/models/root-store/saved-state');
+  const { createTestDependencies } = await import('../app/testing/test-dependencies');
+  const { reportFigure, median } = await import('./report');
+
+  const CHANGES = 40;
+  const INTERVAL_MS = 100; // 10 changes a second
+  const PHOTO = 'A'.repeat(1024 * 1024); // two of these: about 2 MB of base64 text
+  const ROUNDS = 3;
+
+  type Mode = 'none' | 'naive' | 'serial';
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  async function typeWithPhotographs(mode: Mode) {
+    const deps = createTestDependencies();
+    let writes = 0;
+    const save = deps.storage.save;
+    deps.storage.save = (key, value) => {
+      if (key === 'root') writes += 1;
+      return save(key, value);
+    };
+    // "none" and "naive" get a writer that never fires, so only the naive handler or nothing saves.
+    const tree = await setupRootStore({
+      ...deps,
+      saveDelayMs: mode === 'serial' ? undefined : 1e9,
+    });
+    tree.session.setRegistrationState({ frontUri: PHOTO, selfieUri: `B${PHOTO}` });
+    if (mode !== 'serial') tree.environment.saving.flush = async () => undefined;
+    await sleep(50);
+    if (mode === 'naive') {
+      onSnapshot(tree, (snapshot) => {
+        void deps.storage.save(
+          'root',
+          JSON.stringify(withoutCredentials(snapshot as Record<string, unknown>)),
+        );
+      });
+    }
+    writes = 0;
+
+    const before = performance.eventLoopUtilization();
+    let name = '';
+    for (let index = 0; index < CHANGES; index += 1) {
+      name += String.fromCharCode(97 + (index % 26));
+      tree.session.setRegistrationState({ fullname: name });
+      await sleep(INTERVAL_MS);
+    }
+    if (mode === 'serial') await tree.environment.saving.flush();
+    const busy = performance.eventLoopUtilization(before).active;
+
+    const stored = deps.storage.entries().root;
+    const lastStored = stored ? JSON.parse(stored).session.registration.fullname === name : false;
+    return { busy, writes, lastStored };
+  }
+
+  const busy: Record<Mode, number[]> = { none: [], naive: [], serial: [] };
+  let serialWrites = 0;
+  let lastStored = true;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const mode of ['none', 'naive', 'serial'] as const) {
+      const result = await typeWithPhotographs(mode);
+      busy[mode].push(result.busy);
+      if (mode === 'serial') {
+        serialWrites = Math.max(serialWrites, result.writes);
+        lastStored &&= result.lastStored;
+      }
+    }
+  }
+
+  const baseline = median(busy.none);
+  const ratio = (median(busy.serial) - baseline) / (median(busy.naive) - baseline);
+  const results = [
+    reportFigure('saving-main-thread-vs-naive', Math.max(ratio, 0), 0.1),
+    reportFigure('saving-writes-per-40-changes', serialWrites, 5, 0),
+    reportFigure('saving-last-change-lost', lastStored ? 0 : 1, 0, 0),
+  ];
+  // The trees' writers still hold their long timers; nothing is left to wait for.
+  process.exit(results.every(Boolean) ? 0 : 3);
+}
+
+void main();
