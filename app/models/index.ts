@@ -1,6 +1,11 @@
+export * from './dashboard/dashboard-store';
+export * from './dashboard/messages-store';
+export * from './dashboard/passports-store';
 export * from './dashboard/steps-store';
+export * from './dashboard/tests-store';
+export * from './lab/lab-store';
 export * from './root-store/environment';
 export * from './root-store/root-store';
 export * from './root-store/root-store-context';
 export * from './root-store/setup-root-store';
-export { FileType } from './session/session-registration';
+export { FileType, SURVEY_CATALOGUE_KEY } from './session/session-registration';

@@ -12,6 +12,8 @@ export type ReferenceServer = {
   close(): Promise<void>;
   /** calls the review API as a physician would */
   review(method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown): Promise<unknown>;
+  /** the review API's path of the participant with that e-mail */
+  participantPath(email: string): Promise<string>;
 };
 
 export async function startReferenceServer(
@@ -31,22 +33,30 @@ export async function startReferenceServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  const review: ReferenceServer['review'] = async (method, path, body) => {
+    const response = await fetch(`${origin}/review/api${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${TEST_REVIEWER_KEY}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`review ${method} ${path}: ${response.status}`);
+    return response.json();
+  };
   return {
     origin,
     close: async () => {
       await app.close();
     },
-    review: async (method, path, body) => {
-      const response = await fetch(`${origin}/review/api${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${TEST_REVIEWER_KEY}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`review ${method} ${path}: ${response.status}`);
-      return response.json();
+    review,
+    participantPath: async (email) => {
+      const found = (await review('GET', `/participants?email=${encodeURIComponent(email)}`)) as {
+        id: number;
+      }[];
+      if (!found[0]) throw new Error(`no participant ${email}`);
+      return `/participants/${found[0].id}`;
     },
   };
 }

@@ -6,9 +6,12 @@ import type { AppEvents } from '../models/root-store/environment';
 import type { RootStoreDependencies } from '../models/root-store/setup-root-store';
 import { createHttpClient } from '../services/api';
 import { createFakeConnectivity } from '../services/platform/connectivity/memory';
+import { createFakeCrashReporter } from '../services/platform/crash-reporter/memory';
 import { createMemoryCredentials } from '../services/platform/credentials/memory';
 import { createFakeForeground } from '../services/platform/foreground/memory';
 import { createFakeLinks } from '../services/platform/links/memory';
+import { createFakeLocalNotifications } from '../services/platform/notifications/memory';
+import { createFakePermissions } from '../services/platform/permissions/memory';
 import { createFakeSplash } from '../services/platform/splash/memory';
 import { createMemoryStorage } from '../services/platform/storage/memory';
 
@@ -34,6 +37,9 @@ export function createTestDependencies(
     foreground: createFakeForeground(options.foreground ?? 'active'),
     splash: createFakeSplash(),
     links: createFakeLinks(options.initialUrl ?? null),
+    notifications: createFakeLocalNotifications(),
+    permissions: createFakePermissions(),
+    crashReporter: createFakeCrashReporter(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),
     events: mitt<AppEvents>(),

@@ -1,16 +1,21 @@
 import { types } from 'mobx-state-tree';
 
+import { MessagesStore } from './messages-store';
+import { PassportsStore } from './passports-store';
 import { StepsStore } from './steps-store';
+import { TestsStore } from './tests-store';
 
-// Passports, messages and tests join as their models land; the names and the order stand.
-export const PassportsStore = types.model('PassportsStore', {});
-export const MessagesStore = types.model('MessagesStore', {});
-export const TestsStore = types.model('TestsStore', {});
-
-export const DashboardStore = types.compose(
-  'DashboardStore',
-  PassportsStore,
-  MessagesStore,
-  StepsStore,
-  TestsStore,
-);
+export const DashboardStore = types
+  .compose('DashboardStore', PassportsStore, MessagesStore, StepsStore, TestsStore)
+  .actions((self) => ({
+    /** Back to the start state, so that nothing of one person's health data outlives their session. */
+    resetForLogout() {
+      self.clearPassport();
+      self.clearMessages();
+      self.setSelectedMessageIndex(0);
+      self.clearSteps();
+      self.seedStatuses();
+      self.clearTests();
+      self.setSelectedId(0);
+    },
+  }));

@@ -1,8 +1,13 @@
 import { flow, types, type Instance } from 'mobx-state-tree';
 
+import { translate } from '../../i18n';
 import { api } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
+import { defaultReferenceDate, formatDate } from '../helpers/dates';
 import { rootOf, sessionClient } from '../helpers/store-access';
+import { isAnswerWanted } from '../helpers/answer-guard';
+import { isRecord, itemAt, withoutKeys } from '../helpers/list-records';
+import { recordDate } from './record-date';
 
 export const EvalutionState = {
   in_progress: 0,
@@ -14,11 +19,18 @@ export const EvalutionState = {
 } as const;
 export type EvalutionState = (typeof EvalutionState)[keyof typeof EvalutionState];
 
-/** The six statuses in order, each with its number and name. */
-export const STATUS_TABLE = Object.entries(EvalutionState).map(([statusEnum, status]) => ({
-  status,
-  statusEnum,
-}));
+export const RejectionCode = {
+  identification_expired: 0,
+  date_of_birth_mismatch: 1,
+  current_selfie: 2,
+  unclear_selfie: 3,
+  timeline: 4,
+  lab_identity_mismatch: 5,
+  incorrect_lab_test: 6,
+  lab_test_illegible: 7,
+  unclear_identification: 8,
+} as const;
+export type RejectionCode = (typeof RejectionCode)[keyof typeof RejectionCode];
 
 export const AccountTypes = {
   Passport: 'passport',
@@ -27,10 +39,43 @@ export const AccountTypes = {
 } as const;
 export type AccountType = (typeof AccountTypes)[keyof typeof AccountTypes];
 
-const LOADED_AT = Date.now();
-// Midnight at the start of 1 January 2019, local time.
-const DEFAULT_LAST_DAILY_STATUS_DATE = new Date(2019, 0, 1).toISOString();
+/** The six statuses in order, each with its number and name. */
+export const STATUS_TABLE = Object.entries(EvalutionState).map(([statusEnum, status]) => ({
+  status,
+  statusEnum,
+}));
+
+export type StatusEntry = {
+  status: number;
+  statusEnum: string;
+  dateText: string;
+  text: string;
+};
+
+/** The number of a status name; undefined for a name outside the table. */
+export function evaluationStateOf(statusEnum: unknown): EvalutionState | undefined {
+  return typeof statusEnum === 'string' && Object.hasOwn(EvalutionState, statusEnum)
+    ? EvalutionState[statusEnum as keyof typeof EvalutionState]
+    : undefined;
+}
+
+/** The catalogue text of a status name; the empty text for a name outside the table. */
+function statusText(statusEnum: unknown): string {
+  const status = evaluationStateOf(statusEnum);
+  return status === undefined ? '' : translate(`DashboardScreen.message${status}`);
+}
+
+function statusEntries(select: (status: number) => boolean): StatusEntry[] {
+  return STATUS_TABLE.filter((entry) => select(entry.status)).map((entry) => ({
+    ...entry,
+    dateText: '',
+    text: statusText(entry.statusEnum),
+  }));
+}
+
+const DEFAULT_LAST_DAILY_STATUS_DATE = defaultReferenceDate().toISOString();
 const DEFAULT_STEP_ID = 'defaultStatusEnum';
+const STATUS_COUNT = STATUS_TABLE.length;
 
 const StepFields = types.model('StepStore', {
   dailyStatusCode: 0,
@@ -50,7 +95,7 @@ const StepFields = types.model('StepStore', {
   rejectionDescription: types.maybe(types.string),
   subjectiveHpiApproved: false,
   labReviewApproved: false,
-  date: types.optional(types.Date, () => new Date(LOADED_AT)),
+  date: recordDate(),
 });
 
 export const StepStore = StepFields.views((self) => ({
@@ -58,6 +103,12 @@ export const StepStore = StepFields.views((self) => ({
     if (self.dailySurvey && self.identityAndResults) return AccountTypes.PassportComplete;
     if (self.dailySurvey) return AccountTypes.PassportLite;
     return AccountTypes.Passport;
+  },
+  get dateText(): string {
+    return formatDate(self.date);
+  },
+  get text(): string {
+    return statusText(self.statusEnum);
   },
 }))
   .views((self) => ({
@@ -73,32 +124,60 @@ export const StepStore = StepFields.views((self) => ({
   }))
   .actions((self) => ({
     setState(record: unknown) {
-      copyTruthy(self, StepFields, record);
+      copyTruthy(self, StepFields, withoutKeys(record, ['id']));
     },
   }));
 export type StepInstance = Instance<typeof StepStore>;
+
+// The survey record as far as the dashboard needs it; its operation is called only when present.
+type DailyCheckin = { didSubmitDailyCheckin?: boolean; setLastDailyCheckin?: () => void };
 
 export const StepsStore = types
   .model('StepsStore', {
     steps: types.array(StepStore),
     selectedStep: types.safeReference(StepStore),
   })
+  .views((self) => ({
+    get dailyCheckin(): DailyCheckin | undefined {
+      return rootOf(self).session?.registration.symptoms as DailyCheckin | undefined;
+    },
+    /** The selected step's status, 0 when it has none. */
+    get selectedStatus(): number {
+      return self.selectedStep?.status ?? 0;
+    },
+  }))
+  .views((self) => ({
+    get showDailyReminder(): boolean {
+      const step = self.selectedStep;
+      if (!step || step.isPassport) return false;
+      return self.dailyCheckin?.didSubmitDailyCheckin === false;
+    },
+    get nextSteps(): StatusEntry[] {
+      const step = self.selectedStep;
+      if (step?.isPassportLite) return [];
+      if (!step) return statusEntries((status) => status === 0);
+      const next = self.selectedStatus + 1;
+      return next >= STATUS_COUNT ? [] : statusEntries((status) => status === next);
+    },
+    get completedSteps(): StatusEntry[] {
+      const step = self.selectedStep;
+      if (!step || step.isPassportLite) return [];
+      const current = self.selectedStatus;
+      if (current + 1 >= STATUS_COUNT) return statusEntries(() => true);
+      return statusEntries((status) => status <= current - 1);
+    },
+  }))
   .actions((self) => ({
     clearSteps() {
       self.selectedStep = undefined;
       self.steps.clear();
     },
     pushUniqueStep(record: unknown): number {
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) return -1;
-      const source = record as Record<string, unknown>;
-      const cleaned: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(source)) {
-        if (value !== null && value !== undefined) cleaned[key] = value;
-      }
-      cleaned.id =
-        source.statusEnum !== null && source.statusEnum !== undefined
-          ? source.statusEnum
-          : DEFAULT_STEP_ID;
+      if (!isRecord(record)) return -1;
+      const cleaned: Record<string, unknown> = Object.fromEntries(
+        Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+      );
+      cleaned.id = record.statusEnum ?? DEFAULT_STEP_ID;
       const found = self.steps.findIndex((step) => step.status === cleaned.status);
       // Two steps under one identity would make the selection ambiguous.
       const isIdTaken = self.steps.some((step) => step.id === cleaned.id);
@@ -109,20 +188,28 @@ export const StepsStore = types
       return found;
     },
     setSelectedStep(position: number) {
-      self.selectedStep = self.steps.length > 0 ? self.steps[position] : undefined;
+      self.selectedStep = itemAt(self.steps, position);
+    },
+  }))
+  .actions((self) => ({
+    /** Adds the fixed statuses that no step has yet, and selects the first step. */
+    seedStatuses() {
+      for (const entry of STATUS_TABLE) self.pushUniqueStep({ ...entry });
+      self.setSelectedStep(0);
     },
   }))
   .actions((self) => ({
     fetchSteps: flow(function* () {
       if (!rootOf(self).session?.token) return;
       const data: unknown = yield api.getSteps(sessionClient(self));
-      if (data === undefined || data === null || data === '') return;
+      if (!isAnswerWanted(self)) return;
+      // A list or a bare value is not a step answer at all: keep the step we have.
+      if (!isRecord(data)) return;
       self.clearSteps();
-      const position = self.pushUniqueStep(data);
-      self.setSelectedStep(position);
+      self.setSelectedStep(self.pushUniqueStep(data));
+      self.dailyCheckin?.setLastDailyCheckin?.();
     }),
     afterCreate() {
-      for (const entry of STATUS_TABLE) self.pushUniqueStep({ ...entry });
-      self.setSelectedStep(0);
+      self.seedStatuses();
     },
   }));

@@ -1,4 +1,4 @@
-import { getEnv, getRoot, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { getEnv, getRoot, hasEnv, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import type { HttpClient } from '../../services/api';
 import type { StoreEnvironment } from '../root-store/environment';
@@ -21,4 +21,15 @@ export function sessionClient(node: IAnyStateTreeNode): HttpClient {
   const { network } = rootOf(node);
   if (!network) throw new Error('this record is not part of a tree with a network branch');
   return network.services.session;
+}
+
+/** The tree's clock, or the system's for a record that lives outside a tree. */
+export function clockOf(node: IAnyStateTreeNode): () => number {
+  const now = hasEnv(node) ? getEnv<Partial<StoreEnvironment>>(node).now : undefined;
+  return now ?? (() => Date.now());
+}
+
+/** The dashboard's selected step, which decides the account type. */
+export function selectedStepOf(node: IAnyStateTreeNode) {
+  return rootOf(node).dashboard?.selectedStep;
 }

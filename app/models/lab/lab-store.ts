@@ -1,6 +1,14 @@
 import { types } from 'mobx-state-tree';
 
-export const LabOrdersStore = types.model('LabOrdersStore', {});
-export const LabTestResultsStore = types.model('LabTestResultsStore', {});
+import { LabOrdersStore } from './lab-orders-store';
+import { LabTestResultsStore } from './lab-test-results-store';
 
-export const LabStore = types.compose('LabStore', LabOrdersStore, LabTestResultsStore);
+export const LabStore = types
+  .compose('LabStore', LabOrdersStore, LabTestResultsStore)
+  .actions((self) => ({
+    /** No orders and no results, so that the next person sees none of them. */
+    resetForLogout() {
+      self.clearLabOrders();
+      self.results.clear();
+    },
+  }));

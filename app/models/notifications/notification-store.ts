@@ -1,9 +1,50 @@
 import { types } from 'mobx-state-tree';
 
-export const NotificationLocalStore = types.model('NotificationLocalStore', {});
+import type { LocalNotifications } from '../../services/platform/notifications/types';
+import { envOf, rootOf } from '../helpers/store-access';
+import { DAILY_REMINDER_MESSAGE, DAILY_REMINDERS, dailyReminderDates } from './daily-reminders';
 
-export const NotificationStore = types.compose(
-  'NotificationStore',
-  NotificationLocalStore,
-  types.model({}),
-);
+export const NotificationLocalStore = types.model('NotificationLocalStore', {
+  hasCameraNotification: false,
+  hasFaceIdNotification: false,
+});
+
+// Reminders that cannot be set are not reported: they must not fail the check-in.
+async function replaceDailyReminders(notifications: LocalNotifications, dates: Date[]) {
+  await notifications
+    .cancel(DAILY_REMINDERS.map(({ identifier }) => identifier))
+    .catch(() => undefined);
+  for (const [index, { identifier }] of DAILY_REMINDERS.entries()) {
+    await notifications
+      .scheduleAt(identifier, dates[index], DAILY_REMINDER_MESSAGE)
+      .catch(() => undefined);
+  }
+}
+
+export const NotificationStore = types
+  .compose('NotificationStore', NotificationLocalStore, types.model({}))
+  .actions((self) => {
+    let replacing: Promise<void> = Promise.resolve();
+    return {
+      afterCreate() {
+        // The saved flag: the status query that this first use of `permissions` starts is still out.
+        const isPermitted = rootOf(self).permissions?.hasNotfictionsPermission ?? false;
+        envOf(self)
+          .notifications.configure({
+            // Nothing to do with one: the service marks it finished as soon as this returns.
+            onNotification: () => undefined,
+            permissions: { alert: true, badge: true, sound: true },
+            deliverLaunchNotification: true,
+            requestPermissions: !isPermitted,
+          })
+          .catch(() => undefined);
+      },
+      scheduleDailyReminders(): Promise<void> {
+        const { notifications, now } = envOf(self);
+        const dates = dailyReminderDates(now());
+        // One replacement after the other, so a second check-in also cancels the first one's pair.
+        replacing = replacing.then(() => replaceDailyReminders(notifications, dates));
+        return replacing;
+      },
+    };
+  });

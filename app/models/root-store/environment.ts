@@ -3,9 +3,12 @@ import type { Emitter } from 'mitt';
 import type { AppConfig } from '../../config';
 import type { HttpClientFactory } from '../../services/api';
 import type { Connectivity } from '../../services/platform/connectivity/types';
+import type { CrashReporter } from '../../services/platform/crash-reporter/types';
 import type { CredentialStorage } from '../../services/platform/credentials/types';
 import type { Foreground } from '../../services/platform/foreground/types';
 import type { Links } from '../../services/platform/links/types';
+import type { LocalNotifications } from '../../services/platform/notifications/types';
+import type { Permissions } from '../../services/platform/permissions/types';
 import type { Splash } from '../../services/platform/splash/types';
 import type { KeyValueStorage } from '../../services/platform/storage/types';
 
@@ -22,6 +25,9 @@ export type StoreEnvironment = {
   foreground: Foreground;
   splash: Splash;
   links: Links;
+  notifications: LocalNotifications;
+  permissions: Permissions;
+  crashReporter: CrashReporter;
   createHttpClient: HttpClientFactory;
   events: Emitter<AppEvents>;
   now: () => number;

@@ -2,9 +2,12 @@ import { config } from '../../config';
 import { appEvents } from '../../services/events/app-events';
 import { createHttpClient } from '../../services/api';
 import { connectivity } from '../../services/platform/connectivity';
+import { crashReporter } from '../../services/platform/crash-reporter';
 import { credentials } from '../../services/platform/credentials';
 import { foreground } from '../../services/platform/foreground';
 import { links } from '../../services/platform/links';
+import { notifications } from '../../services/platform/notifications';
+import { permissions } from '../../services/platform/permissions';
 import { splash } from '../../services/platform/splash';
 import { storage } from '../../services/platform/storage';
 import type { RootStoreDependencies } from './setup-root-store';
@@ -19,6 +22,9 @@ export function platformDependencies(): RootStoreDependencies {
     foreground,
     splash,
     links,
+    notifications,
+    permissions,
+    crashReporter,
     createHttpClient,
     events: appEvents,
     now: () => Date.now(),

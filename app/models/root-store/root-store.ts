@@ -27,6 +27,17 @@ export const RootStoreModel = types
     get environment(): StoreEnvironment {
       return getEnv<StoreEnvironment>(self);
     },
+  }))
+  .actions((self) => ({
+    /**
+     * Nothing of the person's health data may outlive a logout: the next change would
+     * write it back into the storage that logout has just cleared.
+     */
+    clearPersonalData() {
+      self.dashboard.resetForLogout();
+      self.lab.resetForLogout();
+      self.session.resetUser();
+    },
   }));
 
 export type RootStore = Instance<typeof RootStoreModel>;

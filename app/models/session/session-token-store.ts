@@ -86,6 +86,7 @@ export const SessionTokenStore = types
         self.setToken(undefined);
         session().clearRegistrationState();
         session().clearSymptoms();
+        rootOf(self).clearPersonalData?.();
         envOf(self)
           .resetStore()
           .catch(() => undefined);

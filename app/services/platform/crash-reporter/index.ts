@@ -1,0 +1,2 @@
+export { createCrashReporter, crashReporter } from './crash-reporter';
+export type * from './types';

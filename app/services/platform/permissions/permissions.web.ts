@@ -1,0 +1,8 @@
+import { isCameraGranted } from './camera-permission';
+import type { Permissions } from './types';
+
+export const permissions: Permissions = {
+  // The web build shows no notifications, so they are never permitted.
+  getNotificationStatus: async () => 'denied',
+  requestCamera: async () => ({ camera: await isCameraGranted() }),
+};
