@@ -316,6 +316,11 @@ describe('photographs and the profile', () => {
     await tree.session.uploadTestResults({ base64: PNG });
     mock.events.removeAllListeners();
     expect(body).toEqual({ TestId: null, TestBase64: PNG });
+    const [stored] = (await server.review(
+      'GET',
+      `${await server.participantPath(TEST_DEMO_EMAIL)}/results`,
+    )) as { file: string }[];
+    expect(stored.file).toBe(PNG);
   });
 
   test('the profile reaches the server field by field', async () => {
