@@ -1,8 +1,9 @@
 /** One figure in the form that `npm run bench` prints and counts. */
 export function reportFigure(name: string, value: number, goal: number, digits = 3): boolean {
   const isMet = value <= goal;
-  console.log(
-    `bench ${name}: ${value.toFixed(digits)} (goal <= ${goal}) ${isMet ? 'met' : 'missed'}`,
+  // Straight to stdout: Jest decorates console output, and the lines are read as they stand.
+  process.stdout.write(
+    `bench ${name}: ${value.toFixed(digits)} (goal <= ${goal}) ${isMet ? 'met' : 'missed'}\n`,
   );
   return isMet;
 }

@@ -5,13 +5,20 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const scripts = ['bench/saving.ts', 'bench/web-start.ts'];
+const runs = [
+  ['saving', ['jest', '--config', 'bench/jest.config.js', '--silent']],
+  ['web-start', ['tsx', 'bench/web-start.ts']],
+];
 
 let met = 0;
 let total = 0;
 let failed = false;
-for (const script of scripts) {
-  const run = spawnSync('npx', ['tsx', script], { cwd: root, encoding: 'utf8' });
+for (const [script, args] of runs) {
+  const run = spawnSync('npx', args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'UTC' },
+  });
   process.stdout.write(run.stdout);
   const lines = run.stdout.split('\n').filter((line) => line.startsWith('bench '));
   total += lines.length;

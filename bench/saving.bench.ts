@@ -3,14 +3,12 @@
 import { onSnapshot } from 'mobx-state-tree';
 import { performance } from 'node:perf_hooks';
 
-(globalThis as { __DEV__?: boolean }).__DEV__ = true;
+import { withoutCredentials } from '../app/models/root-store/saved-state';
+import { setupRootStore } from '../app/models/root-store/setup-root-store';
+import { createTestDependencies } from '../app/testing/test-dependencies';
+import { median, reportFigure } from './report';
 
 async function main() {
-  const { setupRootStore } = await import('../app/models/root-store/setup-root-store');
-  const { withoutCredentials } = await import('../app/models/root-store/saved-state');
-  const { createTestDependencies } = await import('../app/testing/test-dependencies');
-  const { reportFigure, median } = await import('./report');
-
   const CHANGES = 40;
   const INTERVAL_MS = 100; // 10 changes a second
   const PHOTO = 'A'.repeat(1024 * 1024); // two of these: about 2 MB of base64 text
@@ -82,8 +80,8 @@ async function main() {
     reportFigure('saving-writes-per-40-changes', serialWrites, 5, 0),
     reportFigure('saving-last-change-lost', lastStored ? 0 : 1, 0, 0),
   ];
-  // The trees' writers still hold their long timers; nothing is left to wait for.
-  process.exit(results.every(Boolean) ? 0 : 3);
+  return results.every(Boolean);
 }
 
-void main();
+// Run as a Jest file so that the app's modules load as they do in the app's tests.
+test('saving while typing with photographs in the tree', main);
