@@ -1,0 +1,2 @@
+export { BulletItem } from './bullet-item';
+export type { BulletItemProps } from './bullet-item';

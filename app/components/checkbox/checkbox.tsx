@@ -1,0 +1,71 @@
+import {
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { translate, type TxKeyPath } from '../../i18n';
+import { color, spacing } from '../../theme';
+import { Text } from '../text';
+
+export type CheckboxProps = {
+  value?: boolean;
+  /** Called with the new value. */
+  onToggle?: (newValue: boolean) => void;
+  tx?: TxKeyPath;
+  text?: string;
+  /** The label takes as many lines as it needs. */
+  multiline?: boolean;
+  style?: StyleProp<ViewStyle>;
+  outlineStyle?: StyleProp<ViewStyle>;
+  fillStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+export function Checkbox({
+  value = false,
+  onToggle,
+  tx,
+  text,
+  multiline = false,
+  style,
+  outlineStyle,
+  fillStyle,
+  labelStyle,
+}: CheckboxProps) {
+  const label = (tx ? translate(tx) : '') || text;
+  return (
+    <TouchableOpacity
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled: !onToggle }}
+      activeOpacity={1}
+      disabled={!onToggle}
+      onPress={onToggle ? () => onToggle(!value) : undefined}
+      style={[styles.row, style]}
+    >
+      <View style={[styles.outline, outlineStyle]}>
+        {value && <View style={[styles.fill, fillStyle]} />}
+      </View>
+      <Text text={label} numberOfLines={multiline ? 0 : 1} style={[styles.label, labelStyle]} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  outline: {
+    width: 16,
+    height: 16,
+    borderWidth: 1,
+    borderColor: color.primaryDarker,
+    borderRadius: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  fill: { width: 12, height: 12, backgroundColor: color.primary },
+  label: { paddingLeft: spacing[2], flexShrink: 1 },
+});

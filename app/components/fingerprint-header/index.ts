@@ -1,0 +1,2 @@
+export { FingerprintHeader } from './fingerprint-header';
+export type { FingerprintHeaderProps } from './fingerprint-header';

@@ -1,0 +1,1 @@
+export { HeaderLip } from './header-lip';

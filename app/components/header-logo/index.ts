@@ -1,0 +1,2 @@
+export { HeaderLogo } from './header-logo';
+export type { HeaderLogoProps } from './header-logo';

@@ -1,0 +1,2 @@
+export { RecordingButton } from './recording-button';
+export type { RecordingButtonProps } from './recording-button';

@@ -1,0 +1,1 @@
+export { StyledCheckbox } from './styled-checkbox';

@@ -1,0 +1,2 @@
+export { TextField } from './text-field';
+export type { TextFieldPresets, TextFieldProps } from './text-field';

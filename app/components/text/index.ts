@@ -1,0 +1,4 @@
+export { Text } from './text';
+export type { TextProps } from './text';
+export { presets as textPresets } from './presets';
+export type { TextPresets } from './presets';

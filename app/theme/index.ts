@@ -1,0 +1,11 @@
+export { palette } from './palette';
+export type { PaletteName } from './palette';
+export { color } from './color';
+export { spacing } from './spacing';
+export { typography, loadFonts, useThemeFonts } from './typography';
+export { lightTheme } from './light-theme';
+export type { AppTheme } from './light-theme';
+export { useAppTheme } from './use-app-theme';
+export { createCommonStyles, useCommonStyles } from './common-styles';
+export type { CommonStyles } from './common-styles';
+export { loadIcon, paperIconSettings } from './icons';
