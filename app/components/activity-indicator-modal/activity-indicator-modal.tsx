@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useStores } from '../../models';
+import { ActivityIndicator } from '../activity-indicator';
+
+// The overlay stays until the screen that raised it is done; the back button must not drop it.
+const ignoreBackButton = () => undefined;
+
+/** The application-wide overlay shown while `session.showActivityModal` is true. */
+export const ActivityIndicatorModal = observer(function ActivityIndicatorModal() {
+  const { session } = useStores();
+  return (
+    <Modal
+      visible={session.showActivityModal}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={ignoreBackButton}
+    >
+      <View style={styles.layer} accessibilityViewIsModal aria-modal>
+        <ActivityIndicator />
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFFEE',
+  },
+});

@@ -1,0 +1,3 @@
+export * from './state-input';
+export { UNITED_STATES } from './united-states';
+export type { UnitedState } from './united-states';
