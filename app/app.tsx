@@ -3,6 +3,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { RootStoreProvider, saveNavigationState, setupRootStore, type RootStore } from './models';
 import { platformDependencies } from './models/root-store/platform-dependencies';
+import type { RootStoreDependencies } from './models/root-store/setup-root-store';
+import { BackButtonProvider } from './navigation/back-button-context';
 import { Main } from './navigation/main';
 import {
   canExit,
@@ -11,7 +13,8 @@ import {
   setRootNavigation,
   useBackButtonHandler,
 } from './navigation/navigation-utilities';
-import { backButton } from './services/platform/back-button';
+import { backButton as platformBackButton } from './services/platform/back-button';
+import type { BackButton } from './services/platform/back-button/types';
 import { splash } from './services/platform/splash';
 
 /** The name under which the platform launches the root view. */
@@ -20,16 +23,26 @@ export const ROOT_COMPONENT_NAME = 'vellmoor';
 // The splash stays up until bootstrapping ends (see the session's token handling).
 void splash.preventAutoHide();
 
-export function App() {
+export type AppProps = {
+  /** The platform the tree is built on; tests hand in their own. */
+  createDependencies?: () => RootStoreDependencies;
+  backButton?: BackButton;
+};
+
+export function App({
+  createDependencies = platformDependencies,
+  backButton = platformBackButton,
+}: AppProps = {}) {
   const [navigationRef] = useState(createRootNavigation);
   const [rootStore, setRootStore] = useState<RootStore>();
+  const [dependencies] = useState(createDependencies);
 
   setRootNavigation(navigationRef);
   useBackButtonHandler(backButton, navigationRef, canExit);
 
   useEffect(() => {
     let isMounted = true;
-    setupRootStore(platformDependencies()).then((tree) => {
+    setupRootStore(dependencies).then((tree) => {
       // The first use of the session branch starts it: links, tokens, bootstrapping.
       if (!tree.session.navigationRef) tree.session.setNavigationRef(navigationRef);
       if (isMounted) setRootStore(tree);
@@ -37,7 +50,7 @@ export function App() {
     return () => {
       isMounted = false;
     };
-  }, [navigationRef]);
+  }, [dependencies, navigationRef]);
 
   if (!rootStore) return null;
 
@@ -49,7 +62,9 @@ export function App() {
   return (
     <RootStoreProvider value={rootStore}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Main navigationRef={navigationRef} onNavigationStateChange={onNavigationStateChange} />
+        <BackButtonProvider value={backButton}>
+          <Main navigationRef={navigationRef} onNavigationStateChange={onNavigationStateChange} />
+        </BackButtonProvider>
       </SafeAreaProvider>
     </RootStoreProvider>
   );

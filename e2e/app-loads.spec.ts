@@ -6,9 +6,9 @@ test('a newcomer opens the web app and it reaches its server', async ({ page }) 
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
-  await test.step('the exported web build loads and shows the root view', async () => {
+  await test.step('the exported web build loads and a newcomer lands on "login"', async () => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
@@ -39,5 +39,5 @@ test('a newcomer opens the web app and it reaches its server', async ({ page }) 
 
 test('a deep link to the password reset path opens the app', async ({ page }) => {
   await page.goto('/forgotPassword?token=abc');
-  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
 });

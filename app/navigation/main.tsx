@@ -1,11 +1,10 @@
-import {
-  NavigationContainer,
-  type InitialState,
-  type NavigationState,
-} from '@react-navigation/native';
+import type { InitialState, NavigationState } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
-import { StartScreen } from '../screens/start-screen';
+import { lightTheme, paperIconSettings, useThemeFonts } from '../theme';
 import type { RootNavigation } from './navigation-utilities';
+import { RootNavigator } from './root-navigator';
 
 export type MainProps = {
   navigationRef: RootNavigation;
@@ -13,15 +12,31 @@ export type MainProps = {
   onNavigationStateChange: (state: NavigationState | undefined) => void;
 };
 
+// A font that never arrives must not keep the app blank: the platform fonts stand in.
+export const FONT_WAIT_LIMIT_MS = 3_000;
+
+function useFontsSettled(): boolean {
+  const [isLoaded, error] = useThemeFonts();
+  const [hasWaitedEnough, setHasWaitedEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHasWaitedEnough(true), FONT_WAIT_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return isLoaded || error !== null || hasWaitedEnough;
+}
+
 /** Gives the component kit its theme and mounts the navigators. */
 export function Main({ navigationRef, initialState, onNavigationStateChange }: MainProps) {
+  const isReady = useFontsSettled();
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      onStateChange={onNavigationStateChange}
-    >
-      <StartScreen />
-    </NavigationContainer>
+    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
+      {isReady ? (
+        <RootNavigator
+          navigationRef={navigationRef}
+          initialState={initialState}
+          onStateChange={onNavigationStateChange}
+        />
+      ) : null}
+    </PaperProvider>
   );
 }

@@ -1,0 +1,45 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { useStores } from '../models';
+import { PlaceholderScreen } from '../screens/placeholder-screen';
+import { DrawerContent } from './drawer-content';
+import { OnboardingStack } from './onboarding-stack';
+import { drawerScreenRoutes, type DrawerParamList } from './routes';
+import { StackNavigator } from './stack-navigator';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const noSwipe = { swipeEnabled: false } as const;
+
+/** Names the swipe gesture so that tests can drive it. */
+export const DRAWER_SWIPE_TEST_ID = 'drawer-swipe';
+
+/** Onboarding or the signed-in shell, chosen once when it first mounts, and the drawer screens. */
+export const DrawerStack = observer(function DrawerStack() {
+  const { session } = useStores();
+  // Later sign-ins and logouts navigate themselves; the initial route must not follow them.
+  const [initialRouteName] = useState<keyof DrawerParamList>(() =>
+    session.isLoggedIn ? 'Home' : 'Onboarding',
+  );
+  return (
+    <Drawer.Navigator
+      initialRouteName={initialRouteName}
+      // Back from a drawer screen returns to where it was opened, not to the first route.
+      backBehavior="history"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        drawerPosition: 'right',
+        headerShown: false,
+        configureGestureHandler: (gesture) => gesture.withTestId(DRAWER_SWIPE_TEST_ID),
+      }}
+    >
+      <Drawer.Screen name="Onboarding" component={OnboardingStack} options={noSwipe} />
+      <Drawer.Screen name="Home" component={StackNavigator} options={noSwipe} />
+      {drawerScreenRoutes.map((name) => (
+        <Drawer.Screen key={name} name={name} component={PlaceholderScreen} />
+      ))}
+    </Drawer.Navigator>
+  );
+});

@@ -1,0 +1,13 @@
+export { RootNavigator } from './root-navigator';
+export { DrawerStack } from './drawer-stack';
+export { DrawerContent } from './drawer-content';
+export { OnboardingStack } from './onboarding-stack';
+export { OnboardingNavigator } from './onboarding-navigator';
+export { StackNavigator } from './stack-navigator';
+export { BottomTabs } from './bottom-tabs';
+export { BackButtonHandler } from './back-button-handler';
+export { BackButtonProvider } from './back-button-context';
+export { AvatarWrapper } from './avatar-wrapper';
+export { Main } from './main';
+export { exitRoutes, canExit } from './navigation-utilities';
+export * from './routes';

@@ -1,0 +1,63 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** The onboarding flow, in the order of its stack. */
+export const onboardingRoutes = [
+  'login',
+  'login-terms',
+  'forgot-password',
+  'registerAccount',
+  'participationCode',
+  'congratulations',
+  'step1',
+  'step2',
+  'step3',
+  'step3-select',
+  'step3-verify',
+  'step3-verify-retake',
+  'step3-personal',
+  'step3-personal-retake',
+  'step4',
+  'step4-lab-order',
+  'step4-test-results',
+  'step4-test-results-retake',
+] as const;
+
+/** The drawer-level screens opened from the signed-in shell; each draws its own header. */
+export const drawerScreenRoutes = [
+  'updateProfile',
+  'about',
+  'submit-test-results',
+  'submit-test-results-retake',
+  'upload-photo-select',
+  'upload-photo-verify',
+  'upload-photo-verify-retake',
+  'upload-selfie-verify',
+  'upload-selfie-verify-retake',
+  'lab-order',
+  'test-details',
+  'message-details',
+  'daily-survey',
+] as const;
+
+export const tabRoutes = ['Dashboard', 'Passport', 'Messages', 'Tests'] as const;
+
+export type OnboardingRouteName = (typeof onboardingRoutes)[number];
+export type DrawerScreenRouteName = (typeof drawerScreenRoutes)[number];
+export type TabRouteName = (typeof tabRoutes)[number];
+
+export type OnboardingParamList = Record<OnboardingRouteName, undefined>;
+export type OnboardingStackParamList = {
+  onboardingStack: NavigatorScreenParams<OnboardingParamList> | undefined;
+};
+export type TabParamList = Record<TabRouteName, undefined>;
+export type SignedInStackParamList = {
+  Appbar: NavigatorScreenParams<TabParamList> | undefined;
+  welcome: undefined;
+  demo: undefined;
+  verifyPhone: undefined;
+};
+export type DrawerParamList = {
+  Onboarding:
+    NavigatorScreenParams<OnboardingStackParamList> | { screen: OnboardingRouteName } | undefined;
+  Home: NavigatorScreenParams<SignedInStackParamList> | undefined;
+} & Record<DrawerScreenRouteName, undefined>;

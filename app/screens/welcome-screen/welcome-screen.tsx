@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Text } from '../../components';
+import { palette, spacing } from '../../theme';
+
+export function WelcomeScreen() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.container}>
+      <Text
+        accessibilityRole="header"
+        tx="welcomeScreen.readyForLaunch"
+        preset="header"
+        style={styles.title}
+      />
+      <Text tx="welcomeScreen.poweredBy" style={styles.text} />
+      <View style={styles.action}>
+        <Button tx="welcomeScreen.continue" onPress={() => navigation.navigate('demo' as never)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing[5],
+    backgroundColor: palette.white,
+  },
+  title: { color: palette.black, textAlign: 'center' },
+  text: { color: palette.black, textAlign: 'center', marginTop: spacing[4] },
+  action: { marginTop: spacing[6] },
+});
