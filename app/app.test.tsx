@@ -10,11 +10,11 @@ import { createTestDependencies } from './testing/test-dependencies';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-test('the root view is registered as "vellmoor" and a fresh install starts on "login"', async () => {
+test('the root view is registered as "vellmoor" and a fresh install starts on the login screen', async () => {
   registerRoot();
   expect(AppRegistry.getAppKeys()).toContain('vellmoor');
 
   const deps = createTestDependencies();
   await render(<App createDependencies={() => deps} />);
-  expect(await screen.findByRole('header', { name: 'login' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Welcome!' })).toBeTruthy();
 });

@@ -8,7 +8,7 @@ test('a newcomer opens the web app and it reaches its server', async ({ page }) 
 
   await test.step('the exported web build loads and a newcomer lands on "login"', async () => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
@@ -39,5 +39,5 @@ test('a newcomer opens the web app and it reaches its server', async ({ page }) 
 
 test('a deep link to the password reset path opens the app', async ({ page }) => {
   await page.goto('/forgotPassword?token=abc');
-  await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
 });

@@ -37,7 +37,7 @@ async function storeSavedTree(page: Page, tree: unknown) {
 test('a newcomer sees the sign-in flow, and nothing in it is hard to use', async ({ page }) => {
   await test.step('a fresh start shows "login"', async () => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'login' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   });
 

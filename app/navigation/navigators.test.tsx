@@ -23,7 +23,7 @@ async function startApp({ hasToken }: { hasToken: boolean }) {
   const deps = createTestDependencies({ storage });
   const backButton = createFakeBackButton();
   await render(<App createDependencies={() => deps} backButton={backButton} />);
-  await screen.findAllByRole('header', { name: hasToken ? 'Dashboard' : 'login' });
+  await screen.findAllByRole('header', { name: hasToken ? 'Dashboard' : 'Welcome!' });
   const navigation = getRootNavigation();
   if (!navigation) throw new Error('the root view registers its navigation handle');
   return {

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LoginScreen } from '../screens/login-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { onboardingRoutes, type OnboardingParamList } from './routes';
 
@@ -13,7 +14,11 @@ export function OnboardingNavigator() {
       screenOptions={{ headerShown: false, gestureEnabled: true }}
     >
       {onboardingRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === 'login' ? LoginScreen : PlaceholderScreen}
+        />
       ))}
     </Stack.Navigator>
   );

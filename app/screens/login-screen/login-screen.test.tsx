@@ -1,0 +1,217 @@
+import 'react-native-gesture-handler/jestSetup';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter, AxiosStatic } from 'axios';
+
+import { App } from '../../app';
+import { getActiveRouteName, getRootNavigation } from '../../navigation/navigation-utilities';
+import { createFakeBackButton } from '../../services/platform/back-button/memory';
+import {
+  startReferenceServer,
+  TEST_DEMO_EMAIL,
+  TEST_DEMO_PASSWORD,
+  TEST_REVIEWER_KEY,
+  type ReferenceServer,
+} from '../../testing/reference-server';
+import { createTestDependencies } from '../../testing/test-dependencies';
+
+// The drawer animates on the UI thread, which Jest does not have.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The native preset has no networking layer, so requests go through axios's Node transport.
+const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
+const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
+
+// Past the 250 ms debounce and a round trip to the loopback server.
+const SETTLED = { timeout: 5_000 };
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** Sets the demo participant's account state as the physician's review would. */
+async function arrangeDemoAccount(state: {
+  isComplete: boolean;
+  agreedToAge: boolean;
+  agreedToTos: boolean;
+}) {
+  const review = nodeAxios.create({
+    baseURL: `${server.origin}/review/api`,
+    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
+  });
+  const found = await review.get<{ id: number }[]>('/participants', {
+    params: { email: TEST_DEMO_EMAIL },
+  });
+  const participant = `/participants/${found.data[0]?.id ?? 0}`;
+  const { isComplete, agreedToAge, agreedToTos } = state;
+  await review.patch(`${participant}/user`, { isConfirmed: isComplete, agreedToAge, agreedToTos });
+  await review.patch(`${participant}/step`, { identityIsCompleted: isComplete });
+}
+
+type SignInBody = { username?: unknown; password?: unknown };
+
+async function openLoginScreen(serverOrigin: string = server.origin) {
+  const deps = createTestDependencies({ serverOrigin });
+  const signIns: SignInBody[] = [];
+  const createHttpClient: typeof deps.createHttpClient = (options) => {
+    const client = deps.createHttpClient(options);
+    client.defaults.adapter = nodeTransport;
+    client.interceptors.request.use((config) => {
+      if (config.url?.endsWith('/authenticate')) signIns.push(config.data as SignInBody);
+      return config;
+    });
+    return client;
+  };
+  await render(
+    <App
+      createDependencies={() => ({ ...deps, createHttpClient })}
+      backButton={createFakeBackButton()}
+    />,
+  );
+  await screen.findByRole('header', { name: 'Welcome!' });
+  const navigation = getRootNavigation();
+  if (!navigation) throw new Error('the root view registers its navigation handle');
+  return {
+    signIns,
+    activeRoute: () => getActiveRouteName(navigation.getRootState()),
+  };
+}
+
+const emailField = () => screen.getByLabelText('Email');
+const passwordField = () => screen.getByLabelText('Password');
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+
+async function signIn(email: string, password: string) {
+  await fireEvent.changeText(emailField(), email);
+  await fireEvent.changeText(passwordField(), password);
+  await fireEvent.press(signInButton());
+}
+
+const isOverlayShown = () => screen.queryByRole('progressbar') !== null;
+
+describe('the screen', () => {
+  test('shows its texts top to bottom, with labelled fields and controls', async () => {
+    await openLoginScreen();
+    for (const text of [
+      'Use this app to assess your risk.',
+      'Sign into your account',
+      'I need to create an account',
+      'Forgot Password',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('link', { name: 'I need to create an account' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Forgot Password' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create an account' })).toBeOnTheScreen();
+    expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('validation', () => {
+  test('an empty password shows the prompt and sends nothing; typing clears the prompt', async () => {
+    const app = await openLoginScreen();
+
+    // Given a password of blanks only, which trims to nothing.
+    await signIn(TEST_DEMO_EMAIL, '   ');
+
+    const prompt = await screen.findByRole('alert', {}, SETTLED);
+    expect(prompt).toHaveTextContent('Please input an email and password');
+    expect(isOverlayShown()).toBe(false);
+    expect(app.signIns).toEqual([]);
+    expect(app.activeRoute()).toBe('login');
+
+    await fireEvent.changeText(passwordField(), 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await fireEvent.press(signInButton());
+    await fireEvent.changeText(passwordField(), '');
+    await fireEvent.changeText(emailField(), '');
+    await screen.findByRole('alert', {}, SETTLED);
+    await fireEvent.changeText(emailField(), 'd');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('blanks and capitals in the e-mail and blanks round the password are dropped before sending', async () => {
+    const app = await openLoginScreen();
+
+    await signIn(`  ${TEST_DEMO_EMAIL.toUpperCase()} `, ` ${TEST_DEMO_PASSWORD}  `);
+
+    expect(emailField()).toHaveDisplayValue(TEST_DEMO_EMAIL);
+    expect(passwordField()).toHaveDisplayValue(TEST_DEMO_PASSWORD);
+    await waitFor(() => expect(app.activeRoute()).toBe('Dashboard'), SETTLED);
+    expect(app.signIns).toEqual([{ username: TEST_DEMO_EMAIL, password: TEST_DEMO_PASSWORD }]);
+  });
+});
+
+describe('after a sign-in', () => {
+  afterAll(async () => {
+    // Back to the seeded state for the tests that follow.
+    await arrangeDemoAccount({ isComplete: true, agreedToAge: true, agreedToTos: true });
+  });
+
+  test.each([
+    ['complete and agreed: the signed-in shell', true, true, true, 'Dashboard'],
+    ['complete, age agreed but terms not: the terms', true, true, false, 'login-terms'],
+    ['complete, terms agreed but age not: the terms', true, false, true, 'login-terms'],
+    [
+      'not complete though both agreed: the verification flow',
+      false,
+      true,
+      true,
+      'congratulations',
+    ],
+  ])('%s', async (_, isComplete, agreedToAge, agreedToTos, route) => {
+    // Given an account in that state, as the physician's review leaves it.
+    await arrangeDemoAccount({ isComplete, agreedToAge, agreedToTos });
+    const app = await openLoginScreen();
+
+    await signIn(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
+
+    await waitFor(() => expect(app.activeRoute()).toBe(route), SETTLED);
+    expect(isOverlayShown()).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    [
+      'a wrong password (401, code 11)',
+      () => server.origin,
+      'wrong-password',
+      'Username or password is incorrect',
+    ],
+    [
+      'no answer at all',
+      () => 'http://127.0.0.1:9',
+      TEST_DEMO_PASSWORD,
+      'No connection to the server. Check your connection and try again.',
+    ],
+  ])('%s shows its message and hides the overlay', async (_, origin, password, text) => {
+    const app = await openLoginScreen(origin());
+
+    await signIn(TEST_DEMO_EMAIL, password);
+
+    expect(await screen.findByRole('alert', {}, SETTLED)).toHaveTextContent(text);
+    expect(isOverlayShown()).toBe(false);
+    expect(app.activeRoute()).toBe('login');
+  });
+});
+
+test('presses less than 250 ms apart sign in once', async () => {
+  const app = await openLoginScreen();
+  await fireEvent.changeText(emailField(), TEST_DEMO_EMAIL);
+  await fireEvent.changeText(passwordField(), TEST_DEMO_PASSWORD);
+
+  await fireEvent.press(signInButton());
+  await fireEvent.press(signInButton());
+  await fireEvent(passwordField(), 'submitEditing');
+
+  await waitFor(() => expect(app.activeRoute()).toBe('Dashboard'), SETTLED);
+  expect(app.signIns).toHaveLength(1);
+});
