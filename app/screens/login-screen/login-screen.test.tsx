@@ -1,29 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter, AxiosStatic } from 'axios';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '../../app';
-import { getActiveRouteName, getRootNavigation } from '../../navigation/navigation-utilities';
-import { createFakeBackButton } from '../../services/platform/back-button/memory';
 import {
   startReferenceServer,
   TEST_DEMO_EMAIL,
   TEST_DEMO_PASSWORD,
-  TEST_REVIEWER_KEY,
   type ReferenceServer,
 } from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { participantPath, renderApp, reviewClient, SETTLED } from '../../testing/screen-harness';
 
 // The drawer animates on the UI thread, which Jest does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
-// The native preset has no networking layer, so requests go through axios's Node transport.
-const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
-const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
-
-// Past the 250 ms debounce and a round trip to the loopback server.
-const SETTLED = { timeout: 5_000 };
 
 let server: ReferenceServer;
 
@@ -41,14 +29,8 @@ async function arrangeDemoAccount(state: {
   agreedToAge: boolean;
   agreedToTos: boolean;
 }) {
-  const review = nodeAxios.create({
-    baseURL: `${server.origin}/review/api`,
-    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
-  });
-  const found = await review.get<{ id: number }[]>('/participants', {
-    params: { email: TEST_DEMO_EMAIL },
-  });
-  const participant = `/participants/${found.data[0]?.id ?? 0}`;
+  const review = reviewClient(server);
+  const participant = await participantPath(server, TEST_DEMO_EMAIL);
   const { isComplete, agreedToAge, agreedToTos } = state;
   await review.patch(`${participant}/user`, { isConfirmed: isComplete, agreedToAge, agreedToTos });
   await review.patch(`${participant}/step`, { identityIsCompleted: isComplete });
@@ -57,29 +39,17 @@ async function arrangeDemoAccount(state: {
 type SignInBody = { username?: unknown; password?: unknown };
 
 async function openLoginScreen(serverOrigin: string = server.origin) {
-  const deps = createTestDependencies({ serverOrigin });
-  const signIns: SignInBody[] = [];
-  const createHttpClient: typeof deps.createHttpClient = (options) => {
-    const client = deps.createHttpClient(options);
-    client.defaults.adapter = nodeTransport;
-    client.interceptors.request.use((config) => {
-      if (config.url?.endsWith('/authenticate')) signIns.push(config.data as SignInBody);
-      return config;
-    });
-    return client;
-  };
-  await render(
-    <App
-      createDependencies={() => ({ ...deps, createHttpClient })}
-      backButton={createFakeBackButton()}
-    />,
-  );
-  await screen.findByRole('header', { name: 'Welcome!' });
-  const navigation = getRootNavigation();
-  if (!navigation) throw new Error('the root view registers its navigation handle');
+  const app = await renderApp({
+    serverOrigin,
+    firstScreen: { role: 'header', name: 'Welcome!' },
+  });
   return {
-    signIns,
-    activeRoute: () => getActiveRouteName(navigation.getRootState()),
+    get signIns(): SignInBody[] {
+      return app.requests
+        .filter((config) => config.url?.endsWith('/authenticate'))
+        .map((config) => config.data as SignInBody);
+    },
+    activeRoute: app.activeRoute,
   };
 }
 
