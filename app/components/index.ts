@@ -24,3 +24,4 @@ export * from './divider';
 export * from './section-header';
 export * from './section-item';
 export * from './daily-survey-reminder';
+export * from './text-link';

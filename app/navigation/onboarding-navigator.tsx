@@ -1,10 +1,23 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ForgotPasswordScreen } from '../screens/forgot-password-screen';
 import { LoginScreen } from '../screens/login-screen';
+import { LoginTermsScreen } from '../screens/login-terms-screen';
+import { ParticipationCodeScreen } from '../screens/participation-code-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
-import { onboardingRoutes, type OnboardingParamList } from './routes';
+import { RegisterScreen } from '../screens/register-screen';
+import { onboardingRoutes, type OnboardingParamList, type OnboardingRouteName } from './routes';
 
 const Stack = createNativeStackNavigator<OnboardingParamList>();
+
+const builtScreens: Partial<Record<OnboardingRouteName, ComponentType>> = {
+  login: LoginScreen,
+  'login-terms': LoginTermsScreen,
+  'forgot-password': ForgotPasswordScreen,
+  registerAccount: RegisterScreen,
+  participationCode: ParticipationCodeScreen,
+};
 
 /** Sign-in, registration and the verification steps. */
 export function OnboardingNavigator() {
@@ -14,11 +27,7 @@ export function OnboardingNavigator() {
       screenOptions={{ headerShown: false, gestureEnabled: true }}
     >
       {onboardingRoutes.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={name === 'login' ? LoginScreen : PlaceholderScreen}
-        />
+        <Stack.Screen key={name} name={name} component={builtScreens[name] ?? PlaceholderScreen} />
       ))}
     </Stack.Navigator>
   );

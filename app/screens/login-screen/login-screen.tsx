@@ -10,13 +10,13 @@ import {
   Screen,
   Text,
   TextField,
+  TextLink,
   useDebouncedPress,
 } from '../../components';
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { errorKey } from '../../services/api';
 import { palette, spacing, useCommonStyles } from '../../theme';
-import { TextLink } from './components/text-link';
 
 type NextRoute = 'Home' | 'login-terms' | 'congratulations';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Text } from '../../../components';
-import { translate, type TxKeyPath } from '../../../i18n';
-import { palette, spacing, useCommonStyles } from '../../../theme';
+import { Text } from '../text';
+import { translate, type TxKeyPath } from '../../i18n';
+import { palette, spacing, useCommonStyles } from '../../theme';
 
 export type TextLinkProps = { tx: TxKeyPath; onPress: () => void };
 

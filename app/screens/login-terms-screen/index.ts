@@ -1,0 +1,1 @@
+export { LoginTermsScreen } from './login-terms-screen';

@@ -1,0 +1,1 @@
+export { ParticipationCodeScreen } from './participation-code-screen';

@@ -1,0 +1,87 @@
+import 'react-native-gesture-handler/jestSetup';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  startReferenceServer,
+  TEST_DEMO_EMAIL,
+  type ReferenceServer,
+} from '../../testing/reference-server';
+import { renderApp, SETTLED } from '../../testing/screen-harness';
+
+// The drawer animates on the UI thread, which Jest does not have.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
+
+/** Registers `email` on the registration screen and opens the code screen. */
+async function openCodeScreen(serverOrigin: string, email: string) {
+  const app = await renderApp({ serverOrigin, firstScreen: { role: 'header', name: 'Welcome!' } });
+  await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
+  await fireEvent.changeText(await screen.findByLabelText('Confirm Email', {}, SETTLED), email);
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'pw-1');
+  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pw-1');
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 years of age or older' }));
+  await fireEvent.press(
+    screen.getByRole('checkbox', {
+      name: 'I agree to the Terms and Conditions and Privacy Policy',
+    }),
+  );
+  await fireEvent.press(continueButton());
+  await screen.findByLabelText('Personal access code', {}, SETTLED);
+  return app;
+}
+
+test('an empty code keeps continue disabled and the return key sends nothing', async () => {
+  const app = await openCodeScreen(server.origin, 'empty.code@orvanta.example');
+
+  expect(continueButton()).toBeDisabled();
+  await fireEvent(screen.getByLabelText('Personal access code'), 'submitEditing');
+
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(app.requests.filter((config) => config.url === '/users')).toEqual([]);
+});
+
+test.each([
+  [
+    'a wrong code (code 14)',
+    () => server.origin,
+    'wrong.code@orvanta.example',
+    'not-the-code',
+    'The provided access code is invalid',
+  ],
+  [
+    'an address already registered (code 13)',
+    () => server.origin,
+    TEST_DEMO_EMAIL,
+    'joinstudy42',
+    'Email already registered',
+  ],
+  [
+    'no answer at all',
+    () => 'http://127.0.0.1:9',
+    'offline@orvanta.example',
+    'joinstudy42',
+    'No connection to the server. Check your connection and try again.',
+  ],
+])('%s shows its message and stays', async (_, origin, email, code, text) => {
+  const app = await openCodeScreen(origin(), email);
+
+  await fireEvent.changeText(screen.getByLabelText('Personal access code'), code);
+  await fireEvent.press(continueButton());
+
+  expect(await screen.findByRole('alert', {}, SETTLED)).toHaveTextContent(text);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(app.activeRoute()).toBe('participationCode');
+});

@@ -1,0 +1,149 @@
+import 'react-native-gesture-handler/jestSetup';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
+import { renderApp, SETTLED } from '../../testing/screen-harness';
+
+// The drawer animates on the UI thread, which Jest does not have.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type CreateUserBody = { AccessCode?: unknown; Email?: unknown; Password?: unknown };
+
+async function openRegisterScreen() {
+  const app = await renderApp({
+    serverOrigin: server.origin,
+    firstScreen: { role: 'header', name: 'Welcome!' },
+  });
+  await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
+  await screen.findByRole('checkbox', { name: 'I am 18 years of age or older' }, SETTLED);
+  // No spread: its transform would read the getter once, before any request.
+  return {
+    activeRoute: app.activeRoute,
+    get createdUsers(): CreateUserBody[] {
+      return app.requests
+        .map((config): unknown => config.data)
+        .filter(
+          (data): data is CreateUserBody =>
+            typeof data === 'object' && data !== null && 'AccessCode' in data,
+        );
+    },
+  };
+}
+
+const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
+
+async function fillForm(fields: { email: string; confirmEmail?: string; password: string }) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), fields.email);
+  await fireEvent.changeText(
+    screen.getByLabelText('Confirm Email'),
+    fields.confirmEmail ?? fields.email,
+  );
+  await fireEvent.changeText(screen.getByLabelText('Password'), fields.password);
+  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), fields.password);
+}
+
+async function tickBoth() {
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 years of age or older' }));
+  await fireEvent.press(
+    screen.getByRole('checkbox', {
+      name: 'I agree to the Terms and Conditions and Privacy Policy',
+    }),
+  );
+}
+
+test('a new member registers and lands on "congratulations" after entering the code', async () => {
+  const app = await openRegisterScreen();
+
+  // Given an address typed with capitals and a password with blanks round it.
+  await fillForm({ email: ' New.Member@Orvanta.example ', password: ' s3cret-pass ' });
+  await tickBoth();
+  await fireEvent.press(continueButton());
+  const codeField = await screen.findByLabelText('Personal access code', {}, SETTLED);
+
+  await fireEvent.changeText(codeField, 'joinstudy42');
+  await fireEvent.press(continueButton());
+
+  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  expect(app.createdUsers).toEqual([
+    { AccessCode: 'joinstudy42', Email: 'new.member@orvanta.example', Password: 's3cret-pass' },
+  ]);
+});
+
+describe('the form', () => {
+  test('continue stays disabled until both boxes are ticked, even with a full matching form', async () => {
+    await openRegisterScreen();
+    await fillForm({ email: 'a@orvanta.example', password: 'pw-1' });
+    expect(continueButton()).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 years of age or older' }));
+    expect(continueButton()).toBeDisabled();
+
+    await fireEvent.press(
+      screen.getByRole('checkbox', {
+        name: 'I agree to the Terms and Conditions and Privacy Policy',
+      }),
+    );
+    expect(continueButton()).toBeEnabled();
+  });
+
+  test('mismatches show at once and hide when either field is emptied', async () => {
+    await openRegisterScreen();
+    await tickBoth();
+
+    await fillForm({
+      email: 'a@orvanta.example',
+      confirmEmail: 'b@orvanta.example',
+      password: 'x',
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Emails do not match');
+    expect(continueButton()).toBeDisabled();
+
+    await fireEvent.changeText(screen.getByLabelText('Confirm Email'), '');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // Passwords differing only by a trailing blank are different.
+    await fireEvent.changeText(screen.getByLabelText('Confirm Email'), 'a@orvanta.example');
+    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'x ');
+    expect(screen.getByRole('alert')).toHaveTextContent('Passwords do not match');
+    expect(continueButton()).toBeDisabled();
+
+    await fireEvent.changeText(screen.getByLabelText('Password'), '');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('going back and continuing again starts from a fresh record and an empty code', async () => {
+    const app = await openRegisterScreen();
+    await fillForm({ email: 'first@orvanta.example', password: 'pw-first' });
+    await tickBoth();
+    await fireEvent.press(continueButton());
+    await fireEvent.changeText(
+      await screen.findByLabelText('Personal access code', {}, SETTLED),
+      'typed-then-left',
+    );
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(app.activeRoute()).toBe('registerAccount'), SETTLED);
+    await fillForm({ email: 'second@orvanta.example', password: 'pw-second' });
+    await fireEvent.press(continueButton());
+
+    const codeField = await screen.findByLabelText('Personal access code', {}, SETTLED);
+    expect(codeField).toHaveDisplayValue('');
+    await fireEvent.changeText(codeField, 'joinstudy42');
+    await fireEvent.press(continueButton());
+    await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+    expect(app.createdUsers).toEqual([
+      { AccessCode: 'joinstudy42', Email: 'second@orvanta.example', Password: 'pw-second' },
+    ]);
+  });
+});
