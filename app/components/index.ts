@@ -25,3 +25,4 @@ export * from './section-header';
 export * from './section-item';
 export * from './daily-survey-reminder';
 export * from './text-link';
+export * from './account-heading';

@@ -4,9 +4,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import {
+  AccountHeading,
   Button,
-  FingerprintHeader,
-  HeaderLogo,
   Screen,
   Text,
   TextField,
@@ -78,16 +77,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <Screen preset="scroll" backgroundColor={palette.white} style={styles.content}>
-      <HeaderLogo />
-      <FingerprintHeader>
-        <Text
-          accessibilityRole="header"
-          preset="header"
-          tx="LoginScreen.title"
-          style={common.title}
-        />
-        <Text preset="header" tx="LoginScreen.tagline" style={common.tagline} />
-      </FingerprintHeader>
+      <AccountHeading titleTx="LoginScreen.title" taglineTx="LoginScreen.tagline" />
       <View style={styles.form}>
         <Text tx="LoginScreen.section1" style={[common.paragraph, styles.section]} />
         <TextLink tx="LoginScreen.link1" onPress={signUp} />

@@ -4,10 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  AccountHeading,
   Button,
-  FingerprintHeader,
   Header,
-  HeaderLogo,
   Screen,
   StyledCheckbox,
   Text,
@@ -53,16 +52,7 @@ export const LoginTermsScreen = observer(function LoginTermsScreen() {
         <Header leftIcon="arrow-circle-o-left" onLeftPress={() => navigation.goBack()} />
       )}
     >
-      <HeaderLogo />
-      <FingerprintHeader>
-        <Text
-          accessibilityRole="header"
-          preset="header"
-          tx="LoginTermsScreen.title"
-          style={common.title}
-        />
-        <Text preset="header" tx="LoginTermsScreen.tagline" style={common.tagline} />
-      </FingerprintHeader>
+      <AccountHeading titleTx="LoginTermsScreen.title" taglineTx="LoginTermsScreen.tagline" />
       <View style={styles.form}>
         <Text tx="LoginTermsScreen.section" style={[common.paragraph, styles.section]} />
         <StyledCheckbox

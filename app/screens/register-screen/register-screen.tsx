@@ -4,10 +4,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import {
+  AccountHeading,
   Button,
-  FingerprintHeader,
   Header,
-  HeaderLogo,
   Screen,
   StyledCheckbox,
   Text,
@@ -88,16 +87,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         <Header leftIcon="arrow-circle-o-left" onLeftPress={() => navigation.goBack()} />
       )}
     >
-      <HeaderLogo />
-      <FingerprintHeader>
-        <Text
-          accessibilityRole="header"
-          preset="header"
-          tx="RegisterScreen.title"
-          style={common.title}
-        />
-        <Text preset="header" tx="RegisterScreen.tagline" style={common.tagline} />
-      </FingerprintHeader>
+      <AccountHeading titleTx="RegisterScreen.title" taglineTx="RegisterScreen.tagline" />
       <View style={styles.form}>
         <Text tx="RegisterScreen.section" style={[common.paragraph, styles.section]} />
         <TextLink tx="RegisterScreen.eligible" onPress={toggleEligibleNote} />

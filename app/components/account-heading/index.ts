@@ -1,0 +1,1 @@
+export { AccountHeading, type AccountHeadingProps } from './account-heading';
