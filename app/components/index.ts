@@ -26,3 +26,4 @@ export * from './section-item';
 export * from './daily-survey-reminder';
 export * from './text-link';
 export * from './account-heading';
+export * from './consent-checkboxes';

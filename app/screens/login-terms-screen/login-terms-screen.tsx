@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   AccountHeading,
+  useConsents,
   Button,
   Header,
   Screen,
-  StyledCheckbox,
+  ConsentCheckboxes,
   Text,
   useDebouncedPress,
 } from '../../components';
@@ -19,21 +19,10 @@ export const LoginTermsScreen = observer(function LoginTermsScreen() {
   const { session } = useStores();
   const navigation = useNavigation();
   const common = useCommonStyles();
-  const [agreedToAge, setAgreedToAge] = useState(false);
-  const [agreedToTos, setAgreedToTos] = useState(false);
-  const isAgreed = agreedToAge && agreedToTos;
-
-  const onAgeToggle = (isTicked: boolean) => {
-    setAgreedToAge(isTicked);
-    session.setUser({ agreedToAge: isTicked });
-  };
-  const onTosToggle = (isTicked: boolean) => {
-    setAgreedToTos(isTicked);
-    session.setUser({ agreedToTos: isTicked });
-  };
+  const consents = useConsents();
 
   const onContinue = useDebouncedPress(async () => {
-    if (!isAgreed) return;
+    if (!consents.isAgreed) return;
     try {
       await session.patchUser();
     } catch {
@@ -55,22 +44,18 @@ export const LoginTermsScreen = observer(function LoginTermsScreen() {
       <AccountHeading titleTx="LoginTermsScreen.title" taglineTx="LoginTermsScreen.tagline" />
       <View style={styles.form}>
         <Text tx="LoginTermsScreen.section" style={[common.paragraph, styles.section]} />
-        <StyledCheckbox
-          multiline
-          tx="LoginTermsScreen.termsAge"
-          value={agreedToAge}
-          onToggle={onAgeToggle}
-        />
-        <Text text=" " />
-        <StyledCheckbox
-          multiline
-          tx="LoginTermsScreen.termsAgree"
-          value={agreedToTos}
-          onToggle={onTosToggle}
+        <ConsentCheckboxes
+          consents={consents}
+          ageTx="LoginTermsScreen.termsAge"
+          agreeTx="LoginTermsScreen.termsAgree"
         />
       </View>
       <View style={styles.actions}>
-        <Button tx="LoginTermsScreen.submitBtn" disabled={!isAgreed} onPress={onContinue} />
+        <Button
+          tx="LoginTermsScreen.submitBtn"
+          disabled={!consents.isAgreed}
+          onPress={onContinue}
+        />
       </View>
     </Screen>
   );

@@ -5,10 +5,11 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import {
   AccountHeading,
+  useConsents,
   Button,
   Header,
   Screen,
-  StyledCheckbox,
+  ConsentCheckboxes,
   Text,
   TextField,
   TextLink,
@@ -30,8 +31,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const [confirmEmail, setConfirmEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [agreedToAge, setAgreedToAge] = useState(false);
-  const [agreedToTos, setAgreedToTos] = useState(false);
+  const consents = useConsents();
   const [isEligibleNoteShown, setIsEligibleNoteShown] = useState(false);
   const confirmEmailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -42,8 +42,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const isPasswordMismatch = differ(password, confirmPassword);
   // A password of blanks only would be stored as nothing once trimmed.
   const isComplete =
-    agreedToAge &&
-    agreedToTos &&
+    consents.isAgreed &&
     !!email &&
     !!password.trim() &&
     email === confirmEmail &&
@@ -51,14 +50,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
 
   const onEmailChange = (setter: (text: string) => void) => (text: string) =>
     setter(text.trim().toLowerCase());
-  const onAgeToggle = (isTicked: boolean) => {
-    setAgreedToAge(isTicked);
-    session.setUser({ agreedToAge: isTicked });
-  };
-  const onTosToggle = (isTicked: boolean) => {
-    setAgreedToTos(isTicked);
-    session.setUser({ agreedToTos: isTicked });
-  };
 
   const toggleEligibleNote = useDebouncedPress(() => setIsEligibleNoteShown((isShown) => !isShown));
   const focusConfirmEmail = useDebouncedPress(
@@ -151,18 +142,10 @@ export const RegisterScreen = observer(function RegisterScreen() {
           inputStyle={styles.input}
         />
         {isPasswordMismatch ? <MismatchNote tx="RegisterScreen.validationErrorPassword" /> : null}
-        <StyledCheckbox
-          multiline
-          tx="RegisterScreen.termsAge"
-          value={agreedToAge}
-          onToggle={onAgeToggle}
-        />
-        <Text text=" " />
-        <StyledCheckbox
-          multiline
-          tx="RegisterScreen.termsAgree"
-          value={agreedToTos}
-          onToggle={onTosToggle}
+        <ConsentCheckboxes
+          consents={consents}
+          ageTx="RegisterScreen.termsAge"
+          agreeTx="RegisterScreen.termsAgree"
         />
       </View>
       <View style={styles.actions}>
