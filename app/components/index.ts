@@ -27,3 +27,4 @@ export * from './daily-survey-reminder';
 export * from './text-link';
 export * from './account-heading';
 export * from './consent-checkboxes';
+export * from './masked-text-field';

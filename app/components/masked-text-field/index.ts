@@ -1,0 +1,2 @@
+export * from './masked-text-field';
+export * from './masks';
