@@ -1,19 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousAccessibilityViolations } from './accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_SERVER_ORIGIN } from './ports';
 
 const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
-
-async function expectNoSeriousAccessibilityViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 /** Writes the saved tree the way the app keeps it: JSON text under "root". */
 async function storeSavedTree(page: Page, tree: unknown) {

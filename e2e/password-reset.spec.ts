@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { expectNoSeriousAccessibilityViolations } from './accessibility';
 import { E2E_SERVER_ORIGIN, E2E_WEB_ORIGIN } from './ports';
 
 const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
@@ -8,16 +8,6 @@ const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
 const MEMBER_EMAIL = 'reset.journey@orvanta.example';
 const OLD_PASSWORD = 'old-password-1';
 const NEW_PASSWORD = 'new-password-2';
-
-async function expectNoSeriousAccessibilityViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 test('a member who forgot the password resets it by the mailed link and is signed in', async ({
   page,

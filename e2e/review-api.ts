@@ -1,0 +1,38 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+import { E2E_REVIEWER_KEY, E2E_SERVER_ORIGIN } from './ports';
+
+const REVIEW = `${E2E_SERVER_ORIGIN}/review/api`;
+const headers = { Authorization: `Bearer ${E2E_REVIEWER_KEY}` };
+
+export type ParticipantSummary = { id: number; email: string; name: string; groupName: string };
+export type AccountFlags = { isConfirmed: boolean; agreedToAge: boolean; agreedToTos: boolean };
+
+/** The participants the physician sees under an e-mail address: none or one. */
+export async function participantsByEmail(request: APIRequestContext, email: string) {
+  const answer = await request.get(`${REVIEW}/participants`, { params: { email }, headers });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as ParticipantSummary[];
+}
+
+export async function participantId(request: APIRequestContext, email: string) {
+  const [participant] = await participantsByEmail(request, email);
+  expect(participant, `a participant registered as ${email}`).toBeDefined();
+  return participant!.id;
+}
+
+export async function accountFlags(request: APIRequestContext, id: number) {
+  const answer = await request.get(`${REVIEW}/participants/${id}`, { headers });
+  expect(answer.ok()).toBe(true);
+  const { profile } = (await answer.json()) as { profile: AccountFlags };
+  return profile;
+}
+
+export async function setAccountFlags(
+  request: APIRequestContext,
+  id: number,
+  flags: Partial<AccountFlags>,
+) {
+  const answer = await request.patch(`${REVIEW}/participants/${id}/user`, { data: flags, headers });
+  expect(answer.ok()).toBe(true);
+}
