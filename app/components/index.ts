@@ -16,6 +16,7 @@ export * from './header-lip';
 export * from './recording-button';
 export * from './use-debounced-press';
 export * from './state-input';
+export * from './phone-number-input';
 export * from './footer';
 export * from './footer-container';
 export * from './activity-indicator';

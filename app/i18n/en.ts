@@ -179,6 +179,7 @@ export const en = {
       MissingPhoneNumber: 'Please input your phone number.',
       InvalidCode: 'Invalid code.',
       TooManyRequests: 'Too many requested, please wait and try again.',
+      SendFailed: 'We could not send a code to this number. Please check it and try again.',
     },
     sendCodeBtn: 'SEND CODE',
     verifyCodeBtn: 'VERIFY CODE',

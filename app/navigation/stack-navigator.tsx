@@ -2,7 +2,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DemoScreen } from '../screens/demo-screen';
-import { PlaceholderScreen } from '../screens/placeholder-screen';
+import { PhoneNumberScreen } from '../screens/phone-number-screen';
 import { WelcomeScreen } from '../screens/welcome-screen';
 import { AppBarHeader } from './app-bar-header';
 import { BackButtonHandler } from './back-button-handler';
@@ -35,7 +35,7 @@ export function StackNavigator() {
         <Stack.Screen name="demo" component={DemoScreen} options={{ headerTitle: 'Demo' }} />
         <Stack.Screen
           name="verifyPhone"
-          component={PlaceholderScreen}
+          component={PhoneNumberScreen}
           options={{ headerTitle: 'Verify Phone Number' }}
         />
       </Stack.Navigator>

@@ -6,6 +6,7 @@ import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConf
 import { App } from '../app';
 import { getActiveRouteName, getRootNavigation } from '../navigation/navigation-utilities';
 import { createFakeBackButton } from '../services/platform/back-button/memory';
+import { createDevCodePhoneAuth } from '../services/platform/phone-auth';
 import { TEST_REVIEWER_KEY, type ReferenceServer } from './reference-server';
 import { createTestDependencies, type TestDependencies } from './test-dependencies';
 
@@ -56,9 +57,11 @@ export async function renderApp(options: {
     });
     return client;
   };
+  // Codes go to the reference server's code service, where a test reads them back.
+  const phoneAuth = createDevCodePhoneAuth({ origin: deps.config.serverOrigin, createHttpClient });
   await render(
     <App
-      createDependencies={() => ({ ...deps, createHttpClient })}
+      createDependencies={() => ({ ...deps, createHttpClient, phoneAuth })}
       backButton={createFakeBackButton()}
     />,
   );

@@ -12,6 +12,7 @@ import { createFakeForeground } from '../services/platform/foreground/memory';
 import { createFakeLinks } from '../services/platform/links/memory';
 import { createFakeLocalNotifications } from '../services/platform/notifications/memory';
 import { createFakePermissions } from '../services/platform/permissions/memory';
+import { createFakePhoneAuth } from '../services/platform/phone-auth/memory';
 import { createFakeSplash } from '../services/platform/splash/memory';
 import { createMemoryStorage } from '../services/platform/storage/memory';
 
@@ -39,6 +40,7 @@ export function createTestDependencies(
     links: createFakeLinks(options.initialUrl ?? null),
     notifications: createFakeLocalNotifications(),
     permissions: createFakePermissions(),
+    phoneAuth: createFakePhoneAuth(),
     crashReporter: createFakeCrashReporter(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),

@@ -9,6 +9,7 @@ import type { Foreground } from '../../services/platform/foreground/types';
 import type { Links } from '../../services/platform/links/types';
 import type { LocalNotifications } from '../../services/platform/notifications/types';
 import type { Permissions } from '../../services/platform/permissions/types';
+import type { PhoneAuth } from '../../services/platform/phone-auth/types';
 import type { Splash } from '../../services/platform/splash/types';
 import type { KeyValueStorage } from '../../services/platform/storage/types';
 
@@ -27,6 +28,7 @@ export type StoreEnvironment = {
   links: Links;
   notifications: LocalNotifications;
   permissions: Permissions;
+  phoneAuth: PhoneAuth;
   crashReporter: CrashReporter;
   createHttpClient: HttpClientFactory;
   events: Emitter<AppEvents>;

@@ -8,6 +8,7 @@ import { foreground } from '../../services/platform/foreground';
 import { links } from '../../services/platform/links';
 import { notifications } from '../../services/platform/notifications';
 import { permissions } from '../../services/platform/permissions';
+import { createDevCodePhoneAuth } from '../../services/platform/phone-auth';
 import { splash } from '../../services/platform/splash';
 import { storage } from '../../services/platform/storage';
 import type { RootStoreDependencies } from './setup-root-store';
@@ -24,6 +25,7 @@ export function platformDependencies(): RootStoreDependencies {
     links,
     notifications,
     permissions,
+    phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),
     crashReporter,
     createHttpClient,
     events: appEvents,

@@ -1,0 +1,184 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { translate } from '../../i18n';
+import { palette, spacing, useAppTheme } from '../../theme';
+import { Header } from '../header';
+import { Text } from '../text';
+import { TextField } from '../text-field';
+import { listCountries, searchCountries, type Country, type CountryCode } from './countries';
+import { digitsAfterEdit, formatNational } from './phone-format';
+
+export type PhoneNumberValue = {
+  country: CountryCode;
+  /** "+1" */
+  dialCode: string;
+  /** the national number as shown in the field, e.g. "(555) 010-0100" */
+  formattedNumber: string;
+};
+
+export type PhoneNumberInputProps = {
+  /** ISO 3166 code of the country chosen at first; "US" unless given. */
+  defaultCountry?: CountryCode;
+  /** Called on every change of the number or the country. */
+  onChange?: (value: PhoneNumberValue) => void;
+  /** Focus the number field as soon as it shows; on unless turned off. */
+  autoFocus?: boolean;
+  /** What a screen reader calls the number field; "Phone" unless given. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const US: CountryCode = 'US';
+
+/** A phone-number field with a flag button that opens a searchable list of countries. */
+export function PhoneNumberInput({
+  defaultCountry = US,
+  onChange,
+  autoFocus = true,
+  accessibilityLabel,
+  style,
+}: PhoneNumberInputProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const countries = useMemo(() => listCountries(), []);
+  const initial =
+    countries.find((entry) => entry.code === defaultCountry) ??
+    countries.find((entry) => entry.code === US)!;
+  const [country, setCountry] = useState<Country>(initial);
+  const [shown, setShown] = useState('');
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const numberRef = useRef<TextInput>(null);
+
+  const report = (next: Country, formattedNumber: string) =>
+    onChange?.({ country: next.code, dialCode: next.dialCode, formattedNumber });
+
+  const changeNumber = (typed: string) => {
+    const formatted = formatNational(country.code, digitsAfterEdit(shown, typed));
+    setShown(formatted);
+    report(country, formatted);
+  };
+
+  const choose = (next: Country) => {
+    const formatted = formatNational(next.code, shown);
+    setCountry(next);
+    setShown(formatted);
+    setIsPickerOpen(false);
+    setQuery('');
+    report(next, formatted);
+    numberRef.current?.focus();
+  };
+
+  const closePicker = () => {
+    setIsPickerOpen(false);
+    setQuery('');
+  };
+
+  const countryLabel = `${country.name} ${country.dialCode}`;
+
+  return (
+    <View style={[styles.row, style]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={countryLabel}
+        accessibilityHint={translate('PhoneNumberInput.chooseCountry')}
+        onPress={() => setIsPickerOpen(true)}
+        style={styles.flagButton}
+      >
+        <Text text={country.flag || country.code} style={styles.flag} />
+        <Text text={country.dialCode} style={[styles.dialCode, { color: colors.text }]} />
+      </TouchableOpacity>
+      <TextField
+        forwardedRef={numberRef}
+        value={shown}
+        onChangeText={changeNumber}
+        accessibilityLabel={accessibilityLabel ?? translate('Step1Screen.input2')}
+        keyboardType="phone-pad"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        style={styles.number}
+        inputStyle={styles.numberText}
+      />
+      <Modal visible={isPickerOpen} animationType="slide" onRequestClose={closePicker}>
+        <View
+          style={[styles.picker, { paddingTop: insets.top }]}
+          accessibilityViewIsModal
+          aria-modal
+        >
+          <Header
+            leftIcon="times-circle-o"
+            onLeftPress={closePicker}
+            leftIconLabelTx="common.cancel"
+          />
+          <View style={styles.search}>
+            <TextField
+              value={query}
+              onChangeText={setQuery}
+              placeholder={translate('PhoneNumberInput.searchCountry')}
+              autoCorrect={false}
+              autoFocus
+              returnKeyType="search"
+            />
+            <FlatList
+              data={searchCountries(countries, query)}
+              keyExtractor={(entry) => entry.code}
+              keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={
+                <Text
+                  accessibilityLiveRegion="polite"
+                  text={translate('PhoneNumberInput.noCountry')}
+                  style={[styles.name, { color: colors.text }]}
+                />
+              }
+              renderItem={({ item }) => (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.dialCode}`}
+                  accessibilityState={{ selected: item.code === country.code }}
+                  onPress={() => choose(item)}
+                  style={styles.countryRow}
+                >
+                  <Text text={item.flag} style={styles.rowFlag} />
+                  <Text text={item.name} style={[styles.name, { color: colors.text }]} />
+                  <Text text={item.dialCode} style={[styles.name, { color: colors.text }]} />
+                </TouchableOpacity>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flagButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingRight: spacing[2],
+  },
+  flag: { fontSize: 25 },
+  dialCode: { fontSize: 18, marginLeft: spacing[1] },
+  number: { flex: 1 },
+  numberText: { fontSize: 25, color: palette.black },
+  picker: { flex: 1 },
+  search: { flex: 1, paddingHorizontal: spacing[4] },
+  countryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing[3] },
+  rowFlag: { fontSize: 25, marginRight: spacing[3] },
+  name: { fontSize: 15, marginRight: spacing[2] },
+});

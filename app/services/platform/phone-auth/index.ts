@@ -1,0 +1,2 @@
+export { createDevCodePhoneAuth } from './dev-code-service';
+export type * from './types';
