@@ -561,6 +561,7 @@ export const en = {
     errors: {
       400: 'Unable to save profile.',
       2: 'Your identity has already been approved and can no longer be changed.',
+      password: 'Your password could not be changed. Please try again.',
     },
   },
 };

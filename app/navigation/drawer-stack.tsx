@@ -1,15 +1,20 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { useStores } from '../models';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
+import { UpdateProfileScreen } from '../screens/update-profile-screen';
 import { DrawerContent } from './drawer-content';
 import { OnboardingStack } from './onboarding-stack';
-import { drawerScreenRoutes, type DrawerParamList } from './routes';
+import { drawerScreenRoutes, type DrawerParamList, type DrawerScreenRouteName } from './routes';
 import { StackNavigator } from './stack-navigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
+  updateProfile: UpdateProfileScreen,
+};
 
 const noSwipe = { swipeEnabled: false } as const;
 
@@ -38,7 +43,7 @@ export const DrawerStack = observer(function DrawerStack() {
       <Drawer.Screen name="Onboarding" component={OnboardingStack} options={noSwipe} />
       <Drawer.Screen name="Home" component={StackNavigator} options={noSwipe} />
       {drawerScreenRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={PlaceholderScreen} />
+        <Drawer.Screen key={name} name={name} component={builtScreens[name] ?? PlaceholderScreen} />
       ))}
     </Drawer.Navigator>
   );

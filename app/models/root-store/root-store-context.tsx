@@ -1,5 +1,7 @@
+import { getEnv } from 'mobx-state-tree';
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { StoreEnvironment } from './environment';
 import type { RootStore } from './root-store';
 
 const RootStoreContext = createContext<RootStore | undefined>(undefined);
@@ -13,4 +15,9 @@ export function useStores(): RootStore {
   const store = useContext(RootStoreContext);
   if (!store) throw new Error('useStores is used outside RootStoreProvider');
   return store;
+}
+
+/** What the tree was built with: the build settings and the platform adapters. */
+export function useEnvironment(): StoreEnvironment {
+  return getEnv<StoreEnvironment>(useStores());
 }
