@@ -184,6 +184,12 @@ export const en = {
     sendCodeBtn: 'SEND CODE',
     verifyCodeBtn: 'VERIFY CODE',
     verifyCodeLabel: 'Please input the confirmation code:',
+    confirmationCode: 'Confirmation code',
+  },
+  PhoneNumberInput: {
+    chooseCountry: 'Choose the country',
+    searchCountry: 'Search country',
+    noCountry: 'No country matches',
   },
   Step2Screen: {
     title1: 'About your',

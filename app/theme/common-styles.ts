@@ -1,3 +1,4 @@
+import Color from 'color';
 import { useMemo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -5,6 +6,16 @@ import type { AppTheme } from './light-theme';
 import { palette } from './palette';
 import { spacing } from './spacing';
 import { useAppTheme } from './use-app-theme';
+
+/** The smallest contrast with the ground that small text needs to be read. */
+const SMALL_TEXT_CONTRAST = 4.5;
+
+/** The colour, darkened just enough to be read as small text on white. */
+export function readableOnWhite(colour: string): string {
+  let shade = Color(colour);
+  while (shade.contrast(Color(palette.white)) < SMALL_TEXT_CONTRAST) shade = shade.darken(0.05);
+  return shade.hex();
+}
 
 export function createCommonStyles(theme: AppTheme) {
   const { colors } = theme;
@@ -40,7 +51,8 @@ export function createCommonStyles(theme: AppTheme) {
       padding: spacing[4],
     },
     validationContainer: { alignItems: 'center', justifyContent: 'center', padding: spacing[2] },
-    validationStyle: { color: colors.error, fontSize: 13 },
+    // The theme's error orange reads too faintly on white at this size.
+    validationStyle: { color: readableOnWhite(colors.error), fontSize: 13 },
   });
 }
 

@@ -35,4 +35,11 @@ describe('the theme', () => {
       letterSpacing: 1,
     });
   });
+
+  test('validation messages stay close to the error colour and readable as small text', async () => {
+    const { result } = await renderHook(() => useCommonStyles(lightTheme));
+    const shade = Color(String(result.current.validationStyle.color));
+    expect(shade.contrast(Color('white'))).toBeGreaterThanOrEqual(4.5);
+    expect(shade.hue()).toBeCloseTo(Color(lightTheme.colors.error).hue(), 0);
+  });
 });

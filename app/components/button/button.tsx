@@ -54,7 +54,7 @@ export function Button({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         {...rest}
         disabled={disabled}
         onPress={onPress}

@@ -41,7 +41,9 @@ export function Checkbox({
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled: !onToggle }}
+      // The aria form: the web build drops accessibilityState.
+      aria-checked={value}
+      aria-disabled={!onToggle}
       activeOpacity={1}
       disabled={!onToggle}
       onPress={onToggle ? () => onToggle(!value) : undefined}

@@ -47,7 +47,7 @@ test('a country chosen from the searchable list re-formats the number under its 
 
   await fireEvent.press(screen.getByRole('button', { name: 'United States +1' }));
   await fireEvent.changeText(screen.getByPlaceholderText('Search country'), 'zzz');
-  expect(screen.getByText('No country')).toBeOnTheScreen();
+  expect(screen.getByText('No country matches')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByPlaceholderText('Search country'), 'kingdom');
   await fireEvent.press(screen.getByRole('button', { name: 'United Kingdom +44' }));
 

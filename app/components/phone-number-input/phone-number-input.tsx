@@ -147,7 +147,7 @@ export function PhoneNumberInput({
                 <TouchableOpacity
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} ${item.dialCode}`}
-                  accessibilityState={{ selected: item.code === country.code }}
+                  aria-selected={item.code === country.code}
                   onPress={() => choose(item)}
                   style={styles.countryRow}
                 >

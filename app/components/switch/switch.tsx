@@ -61,7 +61,7 @@ export function Switch({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onToggle?.(!value)}
       style={[
         styles.track,
