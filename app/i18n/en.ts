@@ -7,6 +7,7 @@ export const en = {
     cancel: 'Cancel',
     back: 'Back',
     noConnection: 'No connection to the server. Check your connection and try again.',
+    loading: 'Loading',
   },
   errors: {
     1: 'Users under 18 years are not allowed',
@@ -175,6 +176,7 @@ export const en = {
     },
   },
   PhoneNumberScreen: {
+    title: 'Verify Phone Number',
     errors: {
       MissingPhoneNumber: 'Please input your phone number.',
       InvalidCode: 'Invalid code.',

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { ActivityIndicator } from '../activity-indicator';
 
@@ -17,8 +18,9 @@ export const ActivityIndicatorModal = observer(function ActivityIndicatorModal()
       animationType="slide"
       statusBarTranslucent
       onRequestClose={ignoreBackButton}
+      aria-label={translate('common.loading')}
     >
-      <View style={styles.layer} accessibilityViewIsModal aria-modal>
+      <View style={styles.layer} accessibilityViewIsModal>
         <ActivityIndicator />
       </View>
     </Modal>

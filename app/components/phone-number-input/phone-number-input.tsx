@@ -112,12 +112,13 @@ export function PhoneNumberInput({
         style={styles.number}
         inputStyle={styles.numberText}
       />
-      <Modal visible={isPickerOpen} animationType="slide" onRequestClose={closePicker}>
-        <View
-          style={[styles.picker, { paddingTop: insets.top }]}
-          accessibilityViewIsModal
-          aria-modal
-        >
+      <Modal
+        visible={isPickerOpen}
+        animationType="slide"
+        onRequestClose={closePicker}
+        aria-label={translate('PhoneNumberInput.chooseCountry')}
+      >
+        <View style={[styles.picker, { paddingTop: insets.top }]} accessibilityViewIsModal>
           <Header
             leftIcon="times-circle-o"
             onLeftPress={closePicker}

@@ -77,12 +77,13 @@ export function StateInput({
         onFocus={openFromField}
         style={isPickerOpen ? common.hidden : undefined}
       />
-      <Modal visible={isPickerOpen} animationType="slide" onRequestClose={closePicker}>
-        <View
-          style={[styles.picker, { paddingTop: insets.top }]}
-          accessibilityViewIsModal
-          aria-modal
-        >
+      <Modal
+        visible={isPickerOpen}
+        animationType="slide"
+        onRequestClose={closePicker}
+        aria-label={inputLabel}
+      >
+        <View style={[styles.picker, { paddingTop: insets.top }]} accessibilityViewIsModal>
           <Header
             leftIcon="times-circle-o"
             onLeftPress={closePicker}

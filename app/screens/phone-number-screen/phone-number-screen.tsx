@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import {
   ActivityIndicator,
@@ -127,7 +127,8 @@ export function PhoneSignIn({ onVerified }: PhoneSignInProps) {
         value={code}
         onChangeText={setCode}
         accessibilityLabel={translate('PhoneNumberScreen.verifyCodeLabel')}
-        autoComplete="sms-otp"
+        // The browser and iOS know the one-time code by another name than Android.
+        autoComplete={Platform.select({ android: 'sms-otp', default: 'one-time-code' })}
         textContentType="oneTimeCode"
         autoCorrect={false}
         autoFocus

@@ -354,12 +354,9 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
         animationType="slide"
         presentationStyle="fullScreen"
         onRequestClose={() => setIsPhoneModalShown(false)}
+        aria-label={translate('PhoneNumberScreen.title')}
       >
-        <View
-          style={[styles.modal, { paddingTop: insets.top }]}
-          accessibilityViewIsModal
-          aria-modal
-        >
+        <View style={[styles.modal, { paddingTop: insets.top }]} accessibilityViewIsModal>
           <Screen
             preset="scroll"
             backgroundColor={palette.white}
