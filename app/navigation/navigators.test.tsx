@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -10,10 +9,6 @@ import { OPEN_MENU_LABEL } from './app-bar-header';
 import { CLOSE_MENU_LABEL } from './drawer-content';
 import { DRAWER_SWIPE_TEST_ID } from './drawer-stack';
 import { getActiveRouteName, getRootNavigation } from './navigation-utilities';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 async function startApp({ hasToken }: { hasToken: boolean }) {
   // A saved tree that still carries the tokens, as an older build wrote it.

@@ -1,14 +1,9 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosStatic } from 'axios';
 
 import { createFakeLinks } from '../../services/platform/links/memory';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import { renderApp, SETTLED } from '../../testing/screen-harness';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
 

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -8,10 +7,6 @@ import {
   type ReferenceServer,
 } from '../../testing/reference-server';
 import { participantPath, renderApp, reviewClient, SETTLED } from '../../testing/screen-harness';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let server: ReferenceServer;
 

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
@@ -21,10 +20,6 @@ import { renderApp, SETTLED } from '../../testing/screen-harness';
 import { createTestDependencies } from '../../testing/test-dependencies';
 import { lightTheme, paperIconSettings } from '../../theme';
 import { PhoneSignIn } from './phone-number-screen';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
 

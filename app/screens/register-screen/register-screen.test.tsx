@@ -1,12 +1,7 @@
-import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import { renderApp, SETTLED } from '../../testing/screen-harness';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let server: ReferenceServer;
 

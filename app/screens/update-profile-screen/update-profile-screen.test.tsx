@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosStatic } from 'axios';
 
@@ -11,10 +10,6 @@ import {
   SETTLED,
   type RenderedApp,
 } from '../../testing/screen-harness';
-
-// The drawer animates on the UI thread, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Each case signs a member in through the app first.
 jest.setTimeout(20_000);
