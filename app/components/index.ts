@@ -29,3 +29,4 @@ export * from './text-link';
 export * from './account-heading';
 export * from './consent-checkboxes';
 export * from './masked-text-field';
+export * from './validation-message';

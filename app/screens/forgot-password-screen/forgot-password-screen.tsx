@@ -11,8 +11,8 @@ import {
   Text,
   TextField,
   useDebouncedPress,
+  ValidationMessage,
 } from '../../components';
-import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { errorKey } from '../../services/api';
 import { palette, spacing, useCommonStyles } from '../../theme';
@@ -136,14 +136,10 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
               returnKeyType="go"
               onSubmitEditing={reset}
             />
-            {isMismatchShown ? (
-              <Text
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                tx="ForgotPasswordScreen.errors.400"
-                style={common.validationStyle}
-              />
-            ) : null}
+            <ValidationMessage
+              inline
+              tx={isMismatchShown ? 'ForgotPasswordScreen.errors.400' : ''}
+            />
           </>
         ) : (
           <>
@@ -174,16 +170,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
           disabled={!email}
           onPress={isReset ? reset : send}
         />
-        {message ? (
-          <View style={common.validationContainer}>
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              text={translate(message)}
-              style={common.validationStyle}
-            />
-          </View>
-        ) : null}
+        <ValidationMessage tx={message} />
         {mode === 'resend' ? (
           <View style={common.validationContainer}>
             <Text tx="ForgotPasswordScreen.p3" style={common.validationStyle} />

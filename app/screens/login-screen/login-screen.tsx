@@ -11,8 +11,8 @@ import {
   TextField,
   TextLink,
   useDebouncedPress,
+  ValidationMessage,
 } from '../../components';
-import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { errorKey } from '../../services/api';
 import { palette, spacing, useCommonStyles } from '../../theme';
@@ -106,16 +106,7 @@ export const LoginScreen = observer(function LoginScreen() {
           onSubmitEditing={signIn}
         />
         <TextLink tx="LoginScreen.link2" onPress={forgotPassword} />
-        {message ? (
-          <View style={common.validationContainer}>
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              text={translate(message)}
-              style={common.validationStyle}
-            />
-          </View>
-        ) : null}
+        <ValidationMessage tx={message} />
       </View>
       <View style={styles.actions}>
         <Button tx="LoginScreen.signInBtn" onPress={signIn} />

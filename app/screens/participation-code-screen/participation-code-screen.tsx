@@ -11,8 +11,8 @@ import {
   Text,
   TextField,
   useDebouncedPress,
+  ValidationMessage,
 } from '../../components';
-import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { errorKey } from '../../services/api';
 import { palette, spacing, useCommonStyles } from '../../theme';
@@ -75,16 +75,7 @@ export const ParticipationCodeScreen = observer(function ParticipationCodeScreen
           returnKeyType="go"
           onSubmitEditing={submit}
         />
-        {message ? (
-          <View style={common.validationContainer}>
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              text={translate(message)}
-              style={[common.validationStyle, styles.message]}
-            />
-          </View>
-        ) : null}
+        <ValidationMessage tx={message} style={styles.message} />
       </View>
       <View style={styles.actions}>
         <Button tx="ParticipationCodeScreen.submitBtn" disabled={!code} onPress={submit} />

@@ -9,13 +9,14 @@ import {
   Text,
   TextField,
   type PhoneNumberValue,
+  ValidationMessage,
 } from '../../components';
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { envOf } from '../../models/helpers/store-access';
 import { failureStatus } from '../../services/api';
 import type { PhoneConfirmation } from '../../services/platform/phone-auth';
-import { palette, spacing, typography, useCommonStyles } from '../../theme';
+import { palette, spacing, typography } from '../../theme';
 import { composePhoneNumber } from './compose-phone-number';
 
 export type PhoneSignInProps = {
@@ -38,7 +39,6 @@ const verifyFailureKey = (error: unknown) =>
 /** Proves, by a code sent in a text message, that the person controls a phone number. */
 export function PhoneSignIn({ onVerified }: PhoneSignInProps) {
   const { phoneAuth } = envOf(useStores());
-  const common = useCommonStyles();
   // The number travels with its handle, so the one reported is the one the code went to.
   const [confirmation, setConfirmation] = useState<{
     handle: PhoneConfirmation;
@@ -95,16 +95,7 @@ export function PhoneSignIn({ onVerified }: PhoneSignInProps) {
     }
   };
 
-  const messageLine = message ? (
-    <View style={common.validationContainer}>
-      <Text
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        text={translate(message)}
-        style={common.validationStyle}
-      />
-    </View>
-  ) : null;
+  const messageLine = <ValidationMessage tx={message} />;
 
   const spinner = <ActivityIndicator style={styles.spinner} />;
 

@@ -14,10 +14,10 @@ import {
   TextField,
   TextLink,
   useDebouncedPress,
+  ValidationMessage,
 } from '../../components';
 import { useStores } from '../../models';
 import { palette, spacing, useCommonStyles } from '../../theme';
-import { MismatchNote } from './components/mismatch-note';
 
 const FOCUS_DELAY_MS = 50;
 
@@ -115,7 +115,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           onSubmitEditing={focusPassword}
           inputStyle={styles.input}
         />
-        {isEmailMismatch ? <MismatchNote tx="RegisterScreen.validationErrorEmail" /> : null}
+        <ValidationMessage tx={isEmailMismatch ? 'RegisterScreen.validationErrorEmail' : ''} />
         <TextField
           forwardedRef={passwordRef}
           placeholderTx="RegisterScreen.input3"
@@ -141,7 +141,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
           autoCorrect={false}
           inputStyle={styles.input}
         />
-        {isPasswordMismatch ? <MismatchNote tx="RegisterScreen.validationErrorPassword" /> : null}
+        <ValidationMessage
+          tx={isPasswordMismatch ? 'RegisterScreen.validationErrorPassword' : ''}
+        />
         <ConsentCheckboxes
           consents={consents}
           ageTx="RegisterScreen.termsAge"

@@ -17,6 +17,7 @@ import {
   TextField,
   TextLink,
   useDebouncedPress,
+  ValidationMessage,
 } from '../../components';
 import { translate, type TxKeyPath } from '../../i18n';
 import { useEnvironment, useStores } from '../../models';
@@ -301,14 +302,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
               autoCorrect={false}
               onChangeText={setConfirmation}
             />
-            {isPasswordMessageHidden || !passwordMessage ? null : (
-              <Text
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                text={translate(passwordMessage)}
-                style={common.validationStyle}
-              />
-            )}
+            <ValidationMessage inline tx={isPasswordMessageHidden ? '' : passwordMessage} />
             <TextField
               forwardedRef={phoneFieldRef}
               placeholderTx="Step1Screen.input2"
@@ -337,16 +331,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
         )}
       </View>
       <View style={styles.actions}>
-        {saveMessage ? (
-          <View style={common.validationContainer}>
-            <Text
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              text={translate(saveMessage)}
-              style={common.validationStyle}
-            />
-          </View>
-        ) : null}
+        <ValidationMessage tx={saveMessage} />
         <Button tx="UpdateProfileScreen.submitBtn" disabled={!isEditing} onPress={save} />
       </View>
       <Modal
