@@ -30,3 +30,4 @@ export * from './account-heading';
 export * from './consent-checkboxes';
 export * from './masked-text-field';
 export * from './validation-message';
+export * from './sheet';

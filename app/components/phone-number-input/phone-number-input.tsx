@@ -1,7 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Modal,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -9,11 +8,10 @@ import {
   type TextInput,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
 import { palette, spacing, useAppTheme } from '../../theme';
-import { Header } from '../header';
+import { Sheet } from '../sheet';
 import { Text } from '../text';
 import { TextField } from '../text-field';
 import { listCountries, searchCountries, type Country, type CountryCode } from './countries';
@@ -50,7 +48,6 @@ export function PhoneNumberInput({
   style,
 }: PhoneNumberInputProps) {
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const countries = useMemo(() => listCountries(), []);
   const initial =
     countries.find((entry) => entry.code === defaultCountry) ??
@@ -112,55 +109,47 @@ export function PhoneNumberInput({
         style={styles.number}
         inputStyle={styles.numberText}
       />
-      <Modal
+      <Sheet
         visible={isPickerOpen}
-        animationType="slide"
-        onRequestClose={closePicker}
-        aria-label={translate('PhoneNumberInput.chooseCountry')}
+        onClose={closePicker}
+        label={translate('PhoneNumberInput.chooseCountry')}
       >
-        <View style={[styles.picker, { paddingTop: insets.top }]} accessibilityViewIsModal>
-          <Header
-            leftIcon="times-circle-o"
-            onLeftPress={closePicker}
-            leftIconLabelTx="common.cancel"
+        <View style={styles.search}>
+          <TextField
+            value={query}
+            onChangeText={setQuery}
+            placeholder={translate('PhoneNumberInput.searchCountry')}
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="search"
           />
-          <View style={styles.search}>
-            <TextField
-              value={query}
-              onChangeText={setQuery}
-              placeholder={translate('PhoneNumberInput.searchCountry')}
-              autoCorrect={false}
-              autoFocus
-              returnKeyType="search"
-            />
-            <FlatList
-              data={searchCountries(countries, query)}
-              keyExtractor={(entry) => entry.code}
-              keyboardShouldPersistTaps="handled"
-              ListEmptyComponent={
-                <Text
-                  accessibilityLiveRegion="polite"
-                  text={translate('PhoneNumberInput.noCountry')}
-                  style={[styles.name, { color: colors.text }]}
-                />
-              }
-              renderItem={({ item }) => (
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel={`${item.name} ${item.dialCode}`}
-                  aria-selected={item.code === country.code}
-                  onPress={() => choose(item)}
-                  style={styles.countryRow}
-                >
-                  <Text text={item.flag} style={styles.rowFlag} />
-                  <Text text={item.name} style={[styles.name, { color: colors.text }]} />
-                  <Text text={item.dialCode} style={[styles.name, { color: colors.text }]} />
-                </TouchableOpacity>
-              )}
-            />
-          </View>
+          <FlatList
+            data={searchCountries(countries, query)}
+            keyExtractor={(entry) => entry.code}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <Text
+                accessibilityLiveRegion="polite"
+                text={translate('PhoneNumberInput.noCountry')}
+                style={[styles.name, { color: colors.text }]}
+              />
+            }
+            renderItem={({ item }) => (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name} ${item.dialCode}`}
+                aria-selected={item.code === country.code}
+                onPress={() => choose(item)}
+                style={styles.countryRow}
+              >
+                <Text text={item.flag} style={styles.rowFlag} />
+                <Text text={item.name} style={[styles.name, { color: colors.text }]} />
+                <Text text={item.dialCode} style={[styles.name, { color: colors.text }]} />
+              </TouchableOpacity>
+            )}
+          />
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -177,7 +166,6 @@ const styles = StyleSheet.create({
   dialCode: { fontSize: 18, marginLeft: spacing[1] },
   number: { flex: 1 },
   numberText: { fontSize: 25, color: palette.black },
-  picker: { flex: 1 },
   search: { flex: 1, paddingHorizontal: spacing[4] },
   countryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing[3] },
   rowFlag: { fontSize: 25, marginRight: spacing[3] },

@@ -1,16 +1,9 @@
 import { useRef, useState, type Ref } from 'react';
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type TextInput,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, TouchableOpacity, View, type TextInput } from 'react-native';
 
+import { translate } from '../../i18n';
 import { spacing, useAppTheme, useCommonStyles } from '../../theme';
-import { Header } from '../header';
+import { Sheet } from '../sheet';
 import { Text } from '../text';
 import { TextField } from '../text-field';
 import { useDebouncedPress } from '../use-debounced-press';
@@ -36,7 +29,6 @@ export function StateInput({
 }: StateInputProps) {
   const { colors } = useAppTheme();
   const common = useCommonStyles();
-  const insets = useSafeAreaInsets();
   const fieldRef = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
   const [isPickerOpen, setIsPickerOpen] = useState(false);
@@ -77,69 +69,57 @@ export function StateInput({
         onFocus={openFromField}
         style={isPickerOpen ? common.hidden : undefined}
       />
-      <Modal
+      <Sheet
         visible={isPickerOpen}
-        animationType="slide"
-        onRequestClose={closePicker}
-        aria-label={inputLabel}
+        onClose={closePicker}
+        label={inputLabel ?? translate('Step1Screen.input3')}
       >
-        <View style={[styles.picker, { paddingTop: insets.top }]} accessibilityViewIsModal>
-          <Header
-            leftIcon="times-circle-o"
-            onLeftPress={closePicker}
-            leftIconLabelTx="common.cancel"
+        <View style={styles.search}>
+          <TextField
+            forwardedRef={refInput}
+            value={query}
+            placeholder={inputLabel}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="go"
+            submitBehavior="submit"
+            // The web build reads only this older form of the same setting.
+            blurOnSubmit={false}
+            onChangeText={changeQuery}
+            onSubmitEditing={submit}
           />
-          <View style={styles.search}>
-            <TextField
-              forwardedRef={refInput}
-              value={query}
-              placeholder={inputLabel}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoFocus
-              returnKeyType="go"
-              submitBehavior="submit"
-              // The web build reads only this older form of the same setting.
-              blurOnSubmit={false}
-              onChangeText={changeQuery}
-              onSubmitEditing={submit}
-            />
-            <View style={styles.suggestions}>
-              <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-                {suggestions.map((name) => (
-                  <TouchableOpacity
-                    key={name}
-                    accessibilityRole="button"
-                    accessibilityLabel={name}
-                    onPress={() => choose(name)}
-                    style={styles.row}
-                  >
-                    <Text text={name} style={[styles.name, { color: colors.text }]} />
-                  </TouchableOpacity>
-                ))}
-              </ScrollView>
-              {query !== '' && !isRecognised ? (
-                <View
-                  pointerEvents="none"
-                  style={[styles.validation, common.validationContainer]}
-                  accessibilityLiveRegion="polite"
+          <View style={styles.suggestions}>
+            <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+              {suggestions.map((name) => (
+                <TouchableOpacity
+                  key={name}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => choose(name)}
+                  style={styles.row}
                 >
-                  <Text
-                    tx="Step1Screen.validationErrorUnitedStates"
-                    style={common.validationStyle}
-                  />
-                </View>
-              ) : null}
-            </View>
+                  <Text text={name} style={[styles.name, { color: colors.text }]} />
+                </TouchableOpacity>
+              ))}
+            </ScrollView>
+            {query !== '' && !isRecognised ? (
+              <View
+                pointerEvents="none"
+                style={[styles.validation, common.validationContainer]}
+                accessibilityLiveRegion="polite"
+              >
+                <Text tx="Step1Screen.validationErrorUnitedStates" style={common.validationStyle} />
+              </View>
+            ) : null}
           </View>
         </View>
-      </Modal>
+      </Sheet>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1 },
   search: { paddingHorizontal: spacing[4] },
   suggestions: { minHeight: 44 },
   list: { maxHeight: 300 },

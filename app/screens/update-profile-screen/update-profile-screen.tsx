@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Modal, StyleSheet, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import {
   Button,
@@ -12,6 +11,7 @@ import {
   HeaderLogo,
   MaskedTextField,
   Screen,
+  Sheet,
   StateInput,
   Text,
   TextField,
@@ -60,7 +60,6 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
   const navigation = useNavigation();
   const common = useCommonStyles();
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { registration } = session;
 
   const [isEditing, setIsEditing] = useState(false);
@@ -334,33 +333,22 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
         <ValidationMessage tx={saveMessage} />
         <Button tx="UpdateProfileScreen.submitBtn" disabled={!isEditing} onPress={save} />
       </View>
-      <Modal
+      <Sheet
         visible={isPhoneModalShown}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        onRequestClose={() => setIsPhoneModalShown(false)}
-        aria-label={translate('PhoneNumberScreen.title')}
+        onClose={() => setIsPhoneModalShown(false)}
+        label={translate('PhoneNumberScreen.title')}
+        closeIcon="arrow-circle-o-left"
+        closeLabelTx="common.back"
       >
-        <View style={[styles.modal, { paddingTop: insets.top }]} accessibilityViewIsModal>
-          <Screen
-            preset="scroll"
-            backgroundColor={palette.white}
-            renderHender={() => (
-              <Header
-                leftIcon="arrow-circle-o-left"
-                onLeftPress={() => setIsPhoneModalShown(false)}
-              />
-            )}
-          >
-            <PhoneNumberScreen
-              onVerified={(phoneNumber) => {
-                session.setRegistrationState({ phoneNumber });
-                setIsPhoneModalShown(false);
-              }}
-            />
-          </Screen>
-        </View>
-      </Modal>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <PhoneNumberScreen
+            onVerified={(phoneNumber) => {
+              session.setRegistrationState({ phoneNumber });
+              setIsPhoneModalShown(false);
+            }}
+          />
+        </ScrollView>
+      </Sheet>
     </Screen>
   );
 });
@@ -380,5 +368,4 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, marginVertical: spacing[3] },
   actions: { marginTop: 'auto', paddingVertical: spacing[6] },
-  modal: { flex: 1, backgroundColor: palette.white },
 });
