@@ -1,50 +1,22 @@
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { modelHarness, type Tree } from '../../testing/model-harness';
 import { api } from '../../services/api';
-import { setupRootStore } from '../root-store/setup-root-store';
 
 const PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let server: ReferenceServer;
-let participant: string;
-const mock = setupServer();
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-  participant = await server.participantPath(TEST_DEMO_EMAIL);
-});
-afterEach(() => mock.resetHandlers());
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-type Tree = Awaited<ReturnType<typeof setupRootStore>>;
-
-async function freshTree() {
-  const deps = createTestDependencies({ serverOrigin: server.origin });
-  return { deps, tree: await setupRootStore(deps) };
-}
+const harness = modelHarness();
+const { mock, freshTree, signedInTreeAndDeps } = harness;
 
 describe('resetting for logout', () => {
   test('a dashboard full of one person’s data goes back to the start state of a fresh tree', async () => {
-    const { deps, tree } = await freshTree();
-    await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-    const message = (await server.review('POST', `${participant}/messages`, {
+    const { deps, tree } = await signedInTreeAndDeps();
+    const message = (await harness.server.review('POST', `${harness.participant}/messages`, {
       rejectionCode: 'current_selfie',
     })) as { messageId: string };
-    await server.review('PATCH', `${participant}/passport`, { status: 'Cleared' });
+    await harness.server.review('PATCH', `${harness.participant}/passport`, { status: 'Cleared' });
     const { id } = (await api.uploadTestResult(tree.network.services.session, {
       TestId: null,
       TestBase64: PICTURE,
@@ -63,7 +35,7 @@ describe('resetting for logout', () => {
 
     dashboard.resetForLogout();
 
-    const { tree: fresh } = await freshTree();
+    const fresh = await freshTree();
     expect(getSnapshot(dashboard)).toEqual(getSnapshot(fresh.dashboard));
     expect(dashboard.steps).toHaveLength(6);
     expect(dashboard.selectedStep?.id).toBe('in_progress');
@@ -112,8 +84,8 @@ describe('answers that land after a logout', () => {
   test.each(cases)(
     'an answer for %s that lands after %s is not taken in',
     async (...[, , path, body, run, leave]) => {
-      const { tree } = await freshTree();
-      const { tree: fresh } = await freshTree();
+      const tree = await freshTree();
+      const fresh = await freshTree();
       tree.session.setToken('the-leaving-person');
       let arrived: () => void = () => undefined;
       let answer: () => void = () => undefined;

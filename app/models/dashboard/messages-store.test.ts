@@ -1,59 +1,23 @@
 import * as fc from 'fast-check';
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { modelHarness } from '../../testing/model-harness';
 import { RootStoreModel } from '../root-store/root-store';
-import { setupRootStore } from '../root-store/setup-root-store';
 
-let server: ReferenceServer;
-let participant: string;
-const mock = setupServer();
+const harness = modelHarness();
+const { mock, freshTree, signedInTree, treeWithToken } = harness;
 const messageRequests: string[] = [];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-  participant = await server.participantPath(TEST_DEMO_EMAIL);
-});
 beforeEach(() => {
   mock.events.on('request:start', ({ request }) => {
     if (new URL(request.url).pathname.includes('/messages')) messageRequests.push(request.method);
   });
 });
 afterEach(() => {
-  mock.resetHandlers();
   mock.events.removeAllListeners();
   messageRequests.length = 0;
 });
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function freshTree() {
-  return setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
-}
-
-async function signedInTree() {
-  const tree = await freshTree();
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return tree;
-}
-
-/** A tree that holds a token, for answers that msw gives in the server's place. */
-async function treeWithToken() {
-  const tree = await freshTree();
-  tree.session.setToken('a-token-the-mock-accepts');
-  return tree;
-}
 
 function answerMessages(body: unknown) {
   mock.use(http.get('*/messages', () => HttpResponse.json(body as never)));
@@ -69,10 +33,10 @@ const ids = (messages: readonly { messageId: string }[]) =>
 describe('messages from the server', () => {
   test('they come in the server order with their texts; resolving the selected one makes it past', async () => {
     const tree = await signedInTree();
-    const timeline = (await server.review('POST', `${participant}/messages`, {
+    const timeline = (await harness.server.review('POST', `${harness.participant}/messages`, {
       rejectionCode: 'timeline',
     })) as { messageId: string };
-    const unclear = (await server.review('POST', `${participant}/messages`, {
+    const unclear = (await harness.server.review('POST', `${harness.participant}/messages`, {
       rejectionCode: 'unclear_identification',
     })) as { messageId: string };
 

@@ -1,49 +1,12 @@
 import * as fc from 'fast-check';
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { modelHarness } from '../../testing/model-harness';
 import { RootStoreModel } from '../root-store/root-store';
-import { setupRootStore } from '../root-store/setup-root-store';
 
-let server: ReferenceServer;
-let participant: string;
-const mock = setupServer();
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-  participant = await server.participantPath(TEST_DEMO_EMAIL);
-});
-afterEach(() => mock.resetHandlers());
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function freshTree() {
-  return setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
-}
-
-/** A tree that holds a token, for answers that msw gives in the server's place. */
-async function treeWithToken() {
-  const tree = await freshTree();
-  tree.session.setToken('a-token-the-mock-accepts');
-  return tree;
-}
-
-async function signedInTree() {
-  const tree = await freshTree();
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return tree;
-}
+const harness = modelHarness();
+const { mock, freshTree, signedInTree, treeWithToken } = harness;
 
 function answerPassport(body: unknown) {
   mock.use(http.get('*/health-passport', () => HttpResponse.json(body as never)));
@@ -53,7 +16,7 @@ describe('the passport from the server', () => {
   test('no passport is held until one is fetched; then it is the server one', async () => {
     const tree = await signedInTree();
     expect(tree.dashboard.passport).toBeUndefined();
-    await server.review('PATCH', `${participant}/passport`, {
+    await harness.server.review('PATCH', `${harness.participant}/passport`, {
       status: 'Not Cleared',
       idVerified: true,
       pcrTestSubmited: true,
@@ -83,7 +46,7 @@ describe('the passport from the server', () => {
 
   test('a failed fetch keeps the passport fetched before', async () => {
     const tree = await signedInTree();
-    await server.review('PATCH', `${participant}/passport`, { status: 'Cleared' });
+    await harness.server.review('PATCH', `${harness.participant}/passport`, { status: 'Cleared' });
     await tree.dashboard.fetchPassport();
     mock.use(http.get('*/health-passport', () => HttpResponse.json({ code: 99 }, { status: 500 })));
 

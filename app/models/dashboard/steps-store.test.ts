@@ -1,60 +1,25 @@
 import * as fc from 'fast-check';
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies, restartedDependencies } from '../../testing/test-dependencies';
+import { modelHarness } from '../../testing/model-harness';
+import { restartedDependencies } from '../../testing/test-dependencies';
 import { RootStoreModel } from '../root-store/root-store';
 import { setupRootStore } from '../root-store/setup-root-store';
 
-let server: ReferenceServer;
-let participant: string;
-const mock = setupServer();
+const harness = modelHarness();
+const { mock, freshTree, signedInTree, signedInTreeAndDeps, treeWithToken } = harness;
 const stepRequests: string[] = [];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-  participant = await server.participantPath(TEST_DEMO_EMAIL);
-});
 beforeEach(() => {
   mock.events.on('request:start', ({ request }) => {
     if (request.url.endsWith('/steps')) stepRequests.push(request.method);
   });
 });
 afterEach(() => {
-  mock.resetHandlers();
   mock.events.removeAllListeners();
   stepRequests.length = 0;
 });
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function freshTree() {
-  const deps = createTestDependencies({ serverOrigin: server.origin });
-  return { deps, tree: await setupRootStore(deps) };
-}
-
-async function signedInTree() {
-  const { deps, tree } = await freshTree();
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return { deps, tree };
-}
-
-/** A tree that holds a token, for answers that msw gives in the server's place. */
-async function treeWithToken() {
-  const { tree } = await freshTree();
-  tree.session.setToken('a-token-the-mock-accepts');
-  return tree;
-}
 
 function answerSteps(body: unknown) {
   mock.use(http.get('*/steps', () => HttpResponse.json(body as never)));
@@ -79,7 +44,7 @@ const ENGLISH_STATUS_TEXTS = [
 
 describe('the fixed statuses', () => {
   test('a fresh dashboard holds the six statuses with their texts, the first selected', async () => {
-    const { tree } = await freshTree();
+    const tree = await freshTree();
     const { steps, selectedStep } = tree.dashboard;
 
     expect(steps.map((step) => [step.id, step.status, step.text])).toEqual(
@@ -93,8 +58,8 @@ describe('the fixed statuses', () => {
   });
 
   test('after a restart the fetched step stays first and selected, the missing statuses follow', async () => {
-    const { deps, tree } = await signedInTree();
-    await server.review('PATCH', `${participant}/step`, { status: 3 });
+    const { deps, tree } = await signedInTreeAndDeps();
+    await harness.server.review('PATCH', `${harness.participant}/step`, { status: 3 });
     await tree.dashboard.fetchSteps();
     await tree.environment.saving.flush();
 
@@ -107,8 +72,8 @@ describe('the fixed statuses', () => {
 
 describe('fetching the step', () => {
   test('the server step replaces the fixed ones and is selected; its null fields keep their defaults', async () => {
-    const { tree } = await signedInTree();
-    await server.review('PATCH', `${participant}/step`, {
+    const tree = await signedInTree();
+    await harness.server.review('PATCH', `${harness.participant}/step`, {
       status: 4,
       date: Date.UTC(2026, 5, 8, 12),
       lastDailyStatusDate: null,
@@ -133,7 +98,7 @@ describe('fetching the step', () => {
   });
 
   test('without a token nothing is sent and nothing fails', async () => {
-    const { tree } = await freshTree();
+    const tree = await freshTree();
     expect(tree.session.isLoggedIn).toBe(false);
     const before = getSnapshot(tree.dashboard);
 
@@ -144,7 +109,7 @@ describe('fetching the step', () => {
   });
 
   test('a refused request reaches the caller unchanged and leaves the steps alone', async () => {
-    const { tree } = await signedInTree();
+    const tree = await signedInTree();
     tree.session.setToken('not-a-token-the-server-knows');
 
     await expect(tree.dashboard.fetchSteps()).rejects.toMatchObject({
@@ -201,8 +166,8 @@ describe('next and completed steps', () => {
     ['status 5', { status: 5, ...passport }, 'passport', [], [0, 1, 2, 3, 4, 5]],
     ['status 3 of a lite account', { status: 3, ...lite }, 'passport-lite', [], []],
   ])('%s', async (_, step, accountType, next, completed) => {
-    const { tree } = await signedInTree();
-    await server.review('PATCH', `${participant}/step`, step);
+    const tree = await signedInTree();
+    await harness.server.review('PATCH', `${harness.participant}/step`, step);
     await tree.dashboard.fetchSteps();
 
     expect(tree.dashboard.selectedStep?.accountType).toBe(accountType);
@@ -211,8 +176,8 @@ describe('next and completed steps', () => {
   });
 
   test('each entry carries its number, name, catalogue text and an empty date', async () => {
-    const { tree } = await signedInTree();
-    await server.review('PATCH', `${participant}/step`, { status: 1, ...complete });
+    const tree = await signedInTree();
+    await harness.server.review('PATCH', `${harness.participant}/step`, { status: 1, ...complete });
     await tree.dashboard.fetchSteps();
 
     expect(tree.dashboard.nextSteps).toEqual([
@@ -224,7 +189,7 @@ describe('next and completed steps', () => {
   });
 
   test('with no step selected the first status is next and nothing is completed', async () => {
-    const { tree } = await freshTree();
+    const tree = await freshTree();
     tree.dashboard.clearSteps();
 
     expect(tree.dashboard.nextSteps.map((entry) => entry.status)).toEqual([0]);
@@ -262,9 +227,12 @@ describe('the daily reminder', () => {
   ])(
     'a %s account, last check-in %s, is reminded: %s',
     async (...[, , isShown, flags, lastCheckin]) => {
-      const { tree } = await signedInTree();
+      const tree = await signedInTree();
       const lastDailyStatusDate = lastCheckin();
-      await server.review('PATCH', `${participant}/step`, { ...flags, lastDailyStatusDate });
+      await harness.server.review('PATCH', `${harness.participant}/step`, {
+        ...flags,
+        lastDailyStatusDate,
+      });
 
       // The fetch has the check-in state recomputed from the new step.
       await tree.dashboard.fetchSteps();

@@ -1,54 +1,17 @@
 import * as fc from 'fast-check';
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { modelHarness, type Tree } from '../../testing/model-harness';
 import { api } from '../../services/api';
 import { RootStoreModel } from '../root-store/root-store';
-import { setupRootStore } from '../root-store/setup-root-store';
 
 // A 1x1 PNG: the server takes only real pictures.
 const PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let server: ReferenceServer;
-const mock = setupServer();
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-});
-afterEach(() => mock.resetHandlers());
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-type Tree = Awaited<ReturnType<typeof setupRootStore>>;
-
-async function freshTree() {
-  return setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
-}
-
-/** A tree that holds a token, for answers that msw gives in the server's place. */
-async function treeWithToken() {
-  const tree = await freshTree();
-  tree.session.setToken('a-token-the-mock-accepts');
-  return tree;
-}
-
-async function signedInTree() {
-  const tree = await freshTree();
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return tree;
-}
+const harness = modelHarness();
+const { mock, signedInTree, treeWithToken } = harness;
 
 /** Uploads a result as the person would, and gives its id. */
 async function uploadResult(tree: Tree): Promise<number> {

@@ -1,49 +1,12 @@
 import * as fc from 'fast-check';
 import { getSnapshot } from 'mobx-state-tree';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { createTestDependencies } from '../../testing/test-dependencies';
+import { modelHarness } from '../../testing/model-harness';
 import { RootStoreModel } from '../root-store/root-store';
-import { setupRootStore } from '../root-store/setup-root-store';
 
-let server: ReferenceServer;
-let participant: string;
-const mock = setupServer();
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-  participant = await server.participantPath(TEST_DEMO_EMAIL);
-});
-afterEach(() => mock.resetHandlers());
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function freshTree() {
-  return setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
-}
-
-async function signedInTree() {
-  const tree = await freshTree();
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return tree;
-}
-
-/** A tree that holds a token, for answers that msw gives in the server's place. */
-async function treeWithToken() {
-  const tree = await freshTree();
-  tree.session.setToken('a-token-the-mock-accepts');
-  return tree;
-}
+const harness = modelHarness();
+const { mock, freshTree, signedInTree, treeWithToken } = harness;
 
 function answerOrders(body: unknown) {
   mock.use(http.get('*/lab-orders', () => HttpResponse.json(body as never)));
@@ -55,11 +18,11 @@ const caseIds = (orders: readonly { patientCaseId: string }[]) =>
 describe('lab orders from the server', () => {
   test('they come in the server order, and every fetch selects the first again', async () => {
     const tree = await signedInTree();
-    await server.review('POST', `${participant}/lab-orders`, {
+    await harness.server.review('POST', `${harness.participant}/lab-orders`, {
       patientCaseId: 'PC-OLDER',
       labDate: '07/01/2026',
     });
-    await server.review('POST', `${participant}/lab-orders`, {
+    await harness.server.review('POST', `${harness.participant}/lab-orders`, {
       patientCaseId: 'PC-NEWER',
       name: 'PCR test',
       orderingName: 'Dr. Ada Stone',
@@ -85,7 +48,7 @@ describe('lab orders from the server', () => {
 
   test('a refused request reaches the caller and leaves the orders alone', async () => {
     const tree = await signedInTree();
-    await server.review('POST', `${participant}/lab-orders`, {});
+    await harness.server.review('POST', `${harness.participant}/lab-orders`, {});
     await tree.lab.fetchLabOrders();
     const before = getSnapshot(tree.lab);
     tree.session.setToken('not-a-token-the-server-knows');

@@ -2,14 +2,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
+import { modelHarness, type Tree } from '../../testing/model-harness';
 import { createTestDependencies } from '../../testing/test-dependencies';
 import { setupRootStore } from '../root-store/setup-root-store';
 import { FileType, SURVEY_CATALOGUE_KEY } from './session-registration';
@@ -18,25 +12,8 @@ const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const HOUR = 60 * 60 * 1000;
 
-let server: ReferenceServer;
-const mock = setupServer();
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-});
-afterEach(() => mock.resetHandlers());
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function demoTree(options: { now?: () => number } = {}) {
-  const deps = { ...createTestDependencies({ serverOrigin: server.origin }), ...options };
-  const tree = await setupRootStore(deps);
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return tree;
-}
-type Tree = Awaited<ReturnType<typeof demoTree>>;
+const harness = modelHarness();
+const { mock, freshTree, signedInTree } = harness;
 
 function answerAll(tree: Tree, answer: string) {
   const { symptoms } = tree.session.registration;
@@ -48,7 +25,7 @@ async function setAccount(
   tree: Tree,
   flags: { dailySurvey: boolean; identityAndResults: boolean },
 ) {
-  await server.review('PATCH', `${await server.participantPath(TEST_DEMO_EMAIL)}/step`, flags);
+  await harness.server.review('PATCH', `${harness.participant}/step`, flags);
   await tree.dashboard.fetchSteps();
 }
 
@@ -90,15 +67,16 @@ describe('the registration record', () => {
 
 describe('sending the survey', () => {
   async function lastSurvey() {
-    const surveys = (await server.review(
-      'GET',
-      `${await server.participantPath(TEST_DEMO_EMAIL)}/surveys`,
-    )) as { answers: Record<string, string>; temperature: string | null; others: string }[];
+    const surveys = (await harness.server.review('GET', `${harness.participant}/surveys`)) as {
+      answers: Record<string, string>;
+      temperature: string | null;
+      others: string;
+    }[];
     return surveys[0];
   }
 
   test('every answer goes out under its field; an unanswered one as "No"', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await setAccount(tree, { dailySurvey: true, identityAndResults: true });
     answerAll(tree, 'no');
     const { symptoms } = tree.session.registration;
@@ -128,7 +106,7 @@ describe('sending the survey', () => {
   });
 
   test('a plain passport account sends no temperature at all', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await setAccount(tree, { dailySurvey: false, identityAndResults: false });
     answerAll(tree, 'no');
     tree.session.registration.symptoms.setTemperature('99.1');
@@ -144,7 +122,7 @@ describe('sending the survey', () => {
   });
 
   test('a survey that cannot be built, or that the server refuses, fails and counts as unsent', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     const thirteen = Array.from({ length: 13 }, () => ({ question: 'q', answer: 'no' }));
     tree.session.setRegistrationState({ symptoms: { answers: thirteen } });
     await expect(tree.session.postSurveyAnswers()).rejects.toThrow(/13 answers/);
@@ -163,8 +141,8 @@ describe('the daily check-in', () => {
     [25, false],
   ])('a last daily status %i hours ago counts as checked in today: %s', async (hours, expected) => {
     const now = Date.UTC(2026, 11, 23, 12);
-    const tree = await demoTree({ now: () => now });
-    await server.review('PATCH', `${await server.participantPath(TEST_DEMO_EMAIL)}/step`, {
+    const tree = await signedInTree({ now: () => now });
+    await harness.server.review('PATCH', `${harness.participant}/step`, {
       lastDailyStatusDate: new Date(now - hours * HOUR).toISOString(),
     });
     await tree.dashboard.fetchSteps();
@@ -231,7 +209,7 @@ describe('the verification steps', () => {
   });
 
   test('a valid survey gives step 3 even with the personal details missing', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await setAccount(tree, { dailySurvey: false, identityAndResults: false });
     answerAll(tree, 'no');
     expect(tree.session.registration.symptoms.isValidated).toBe(true);
@@ -245,7 +223,7 @@ describe('the verification steps', () => {
   ])(
     'a survey of all "No" for %s is valid: %s',
     async (_, dailySurvey, identityAndResults, temperature, valid) => {
-      const tree = await demoTree();
+      const tree = await signedInTree();
       await setAccount(tree, { dailySurvey, identityAndResults });
       answerAll(tree, 'no');
       tree.session.registration.symptoms.setTemperature(temperature);
@@ -254,7 +232,7 @@ describe('the verification steps', () => {
   );
 
   test('a "Yes" needs the first sick day; without a selected step nothing is valid', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await setAccount(tree, { dailySurvey: false, identityAndResults: false });
     answerAll(tree, 'yes');
     expect(tree.session.registration.symptoms.isValidated).toBe(false);
@@ -266,7 +244,7 @@ describe('the verification steps', () => {
   });
 
   test('a passport-lite account with document and selfie is on step 4 of 3, not completed', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await setAccount(tree, { dailySurvey: true, identityAndResults: false });
     tree.session.setRegistrationState({
       consent: true,
@@ -285,7 +263,7 @@ describe('the verification steps', () => {
 
 describe('photographs and the profile', () => {
   test('uploaded photographs come back into the record, and an empty answer changes nothing', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await tree.session.fetchDocuments();
     expect(tree.session.registration.frontUri).toBe('');
 
@@ -296,7 +274,7 @@ describe('photographs and the profile', () => {
   });
 
   test('an upload the server refuses is passed on with its business code', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     await expect(
       tree.session.uploadDocument({ fileType: FileType.Selfie, base64: 'bm90IGFuIGltYWdl' }),
     ).rejects.toMatchObject({ response: { status: 400, data: { code: 4 } } });
@@ -308,7 +286,7 @@ describe('photographs and the profile', () => {
   });
 
   test('a test result goes out with TestId null and is listed', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     let body: Record<string, unknown> = {};
     mock.events.on('request:start', async ({ request }) => {
       if (request.url.endsWith('/result')) body = await request.clone().json();
@@ -316,15 +294,14 @@ describe('photographs and the profile', () => {
     await tree.session.uploadTestResults({ base64: PNG });
     mock.events.removeAllListeners();
     expect(body).toEqual({ TestId: null, TestBase64: PNG });
-    const [stored] = (await server.review(
-      'GET',
-      `${await server.participantPath(TEST_DEMO_EMAIL)}/results`,
-    )) as { file: string }[];
+    const [stored] = (await harness.server.review('GET', `${harness.participant}/results`)) as {
+      file: string;
+    }[];
     expect(stored.file).toBe(PNG);
   });
 
   test('the profile reaches the server field by field', async () => {
-    const tree = await demoTree();
+    const tree = await signedInTree();
     tree.session.setUser({ agreedToAge: true, agreedToTos: true });
     tree.session.setRegistrationState({
       fullname: 'Dana Q Demo',
@@ -336,10 +313,7 @@ describe('photographs and the profile', () => {
     });
     await tree.session.patchUser();
 
-    const { profile } = (await server.review(
-      'GET',
-      await server.participantPath(TEST_DEMO_EMAIL),
-    )) as {
+    const { profile } = (await harness.server.review('GET', harness.participant)) as {
       profile: Record<string, unknown>;
     };
     expect(profile).toMatchObject({
@@ -355,7 +329,7 @@ describe('photographs and the profile', () => {
   });
 
   test('a new account is created with the participation code and can sign in', async () => {
-    const tree = await setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
+    const tree = await freshTree();
     tree.session.setRegistrationState({ email: 'newcomer@orvanta.example', password: 'pw-123456' });
     await tree.session.createUser();
     await expect(tree.session.login('newcomer@orvanta.example', 'pw-123456')).resolves.toEqual(

@@ -1,13 +1,8 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { onPatch } from 'mobx-state-tree';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
+import { modelHarness } from '../../testing/model-harness';
+import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../../testing/reference-server';
 import {
   createTestDependencies,
   restartedDependencies,
@@ -16,35 +11,24 @@ import {
 import { setupRootStore } from '../root-store/setup-root-store';
 import type { NavigationHandle } from './session-linking-store';
 
-let server: ReferenceServer;
-const mock = setupServer();
+const harness = modelHarness();
+const { mock, freshTree } = harness;
 const authorizations: (string | null)[] = [];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-});
 beforeEach(() => {
   mock.events.on('request:start', ({ request }) => {
     authorizations.push(request.headers.get('authorization'));
   });
 });
 afterEach(() => {
-  mock.resetHandlers();
   mock.events.removeAllListeners();
   authorizations.length = 0;
 });
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
 
 async function signedInTree(options: { foreground?: string } = {}) {
-  const deps = createTestDependencies({ serverOrigin: server.origin, ...options });
-  const tree = await setupRootStore(deps);
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  await tree.environment.saving.flush();
-  return { deps, tree };
+  const setup = await harness.signedInTreeAndDeps(options);
+  await setup.tree.environment.saving.flush();
+  return setup;
 }
 
 /** A later start of the app on the same device storage. */
@@ -78,8 +62,7 @@ describe('signing in', () => {
   });
 
   test('requests carry the bearer token only while one is installed', async () => {
-    const deps = createTestDependencies({ serverOrigin: server.origin });
-    const tree = await setupRootStore(deps);
+    const tree = await freshTree();
     await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
     const token = tree.session.token;
     expect(authorizations[0]).toBeNull();
@@ -92,8 +75,7 @@ describe('signing in', () => {
   });
 
   test('a wrong password is passed on with its business code and installs nothing', async () => {
-    const deps = createTestDependencies({ serverOrigin: server.origin });
-    const tree = await setupRootStore(deps);
+    const tree = await freshTree();
     await expect(tree.session.login(TEST_DEMO_EMAIL, 'wrong')).rejects.toMatchObject({
       response: { status: 401, data: { code: 11 } },
     });
@@ -106,7 +88,7 @@ describe('signing in', () => {
     ['no body', null, undefined],
   ])('an answer with %s signs nobody in and does not fail', async (_, body, expected) => {
     mock.use(http.post('*/authenticate', () => HttpResponse.json(body)));
-    const tree = await setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
+    const tree = await freshTree();
     await expect(tree.session.login('a@b.example', 'pw')).resolves.toBe(expected);
     expect(tree.session.isLoggedIn).toBe(false);
   });

@@ -1,36 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
+import { modelHarness } from '../../testing/model-harness';
+import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../../testing/reference-server';
 import { createTestDependencies } from '../../testing/test-dependencies';
 import { setupRootStore } from '../root-store/setup-root-store';
 
-let server: ReferenceServer;
-const mock = setupServer();
-beforeAll(async () => {
-  server = await startReferenceServer();
-  mock.listen({ onUnhandledRequest: 'bypass' });
-});
-afterEach(() => {
-  mock.resetHandlers();
-  mock.events.removeAllListeners();
-});
-afterAll(async () => {
-  mock.close();
-  await server.close();
-});
-
-async function demoTree() {
-  const deps = createTestDependencies({ serverOrigin: server.origin });
-  const tree = await setupRootStore(deps);
-  await tree.session.login(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
-  return { deps, tree };
-}
+const harness = modelHarness();
+const { mock, freshTree, signedInTree, signedInTreeAndDeps } = harness;
+afterEach(() => mock.events.removeAllListeners());
 
 describe('the user record', () => {
   test.each([
@@ -51,7 +28,7 @@ describe('the user record', () => {
         HttpResponse.json({ id: 7, name: 'Ann Lee Smith', email: 'ann@example.org', state: null }),
       ),
     );
-    const tree = await setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
+    const tree = await freshTree();
     tree.session.setUser({ state: 'CA' });
     tree.session.setRegistrationState({ unitedState: 'CA' });
     await tree.session.getUser();
@@ -87,7 +64,7 @@ describe('the user record', () => {
   });
 
   test('the crash reporter learns who the person is, and nothing secret', async () => {
-    const { deps, tree } = await demoTree();
+    const { deps, tree } = await signedInTreeAndDeps();
     const told = JSON.stringify([
       deps.crashReporter.userIdentifier(),
       deps.crashReporter.attributes(),
@@ -102,12 +79,14 @@ describe('the user record', () => {
 
 describe('passwords', () => {
   test('a forgotten password is reset with the token of the mailed link', async () => {
-    const tree = await setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
+    const tree = await freshTree();
     tree.session.setUser({ email: TEST_DEMO_EMAIL });
     await tree.session.forgotPassword();
 
     const [message] = (await (
-      await fetch(`${server.origin}/dev/mailbox?email=${encodeURIComponent(TEST_DEMO_EMAIL)}`)
+      await fetch(
+        `${harness.server.origin}/dev/mailbox?email=${encodeURIComponent(TEST_DEMO_EMAIL)}`,
+      )
     ).json()) as { link: string }[];
     expect(message.link.startsWith(`${tree.environment.config.resetLink}?token=`)).toBe(true);
     tree.session.setUrl(message.link);
@@ -123,7 +102,7 @@ describe('passwords', () => {
   });
 
   test('a password change whose first answer has no body makes no second request', async () => {
-    const { tree } = await demoTree();
+    const tree = await signedInTree();
     mock.use(http.post('*/passwordToken', () => new HttpResponse(null, { status: 204 })));
     const paths: string[] = [];
     mock.events.on('request:start', ({ request }) => paths.push(new URL(request.url).pathname));
@@ -132,7 +111,7 @@ describe('passwords', () => {
   });
 
   test('an unknown e-mail is refused with its business code', async () => {
-    const tree = await setupRootStore(createTestDependencies({ serverOrigin: server.origin }));
+    const tree = await freshTree();
     tree.session.setUser({ email: 'nobody@orvanta.example' });
     await expect(tree.session.forgotPassword()).rejects.toMatchObject({
       response: { data: { code: 16 } },
@@ -142,8 +121,8 @@ describe('passwords', () => {
 
 describe('signing out', () => {
   test("nothing of the person's health data survives a logout, except the e-mail", async () => {
-    const { deps, tree } = await demoTree();
-    await server.review('POST', `${await server.participantPath(TEST_DEMO_EMAIL)}/messages`, {
+    const { deps, tree } = await signedInTreeAndDeps();
+    await harness.server.review('POST', `${harness.participant}/messages`, {
       rejectionCode: 'current_selfie',
     });
     await tree.dashboard.fetchSteps();
