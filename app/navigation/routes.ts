@@ -61,3 +61,23 @@ export type DrawerParamList = {
     NavigatorScreenParams<OnboardingStackParamList> | { screen: OnboardingRouteName } | undefined;
   Home: NavigatorScreenParams<SignedInStackParamList> | undefined;
 } & Record<DrawerScreenRouteName, undefined>;
+
+/**
+ * Every route a screen may name. A navigate call climbs from the screen's own navigator
+ * to the drawer, so one list covers what any screen can reach.
+ */
+export type AppParamList = DrawerParamList &
+  OnboardingStackParamList &
+  OnboardingParamList &
+  SignedInStackParamList &
+  TabParamList;
+
+export type AppRouteName = keyof AppParamList;
+
+declare global {
+  // The navigators' own hook for typing the root.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the drawer's list
+    interface RootParamList extends DrawerParamList {}
+  }
+}

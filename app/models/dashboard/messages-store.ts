@@ -4,7 +4,7 @@ import { translate } from '../../i18n';
 import { api } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
-import { rootOf, sessionClient } from '../helpers/store-access';
+import { rootStoreOf, sessionClient } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
 import { itemAt, pushUnique, withoutKeys } from '../helpers/list-records';
 import { recordDate } from './record-date';
@@ -90,14 +90,14 @@ export const MessagesStore = types
 
     return {
       fetchMessages: flow(function* () {
-        if (!rootOf(self).session?.token) return;
+        if (!rootStoreOf(self).session.token) return;
         const data: unknown = yield api.getMessages(sessionClient(self));
         if (!isAnswerWanted(self)) return;
         takeMessages(data);
       }),
       resolveSelectedMessage: flow(function* () {
         const messageId = self.selectedMessage?.messageId;
-        if (!rootOf(self).session?.token || messageId === undefined) return;
+        if (!rootStoreOf(self).session.token || messageId === undefined) return;
         const data: unknown = yield api.resolveMessage(sessionClient(self), messageId);
         if (!isAnswerWanted(self)) return;
         // The list may have been replaced while the request was under way.

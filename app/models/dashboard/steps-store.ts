@@ -4,7 +4,7 @@ import { translate } from '../../i18n';
 import { api } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { defaultReferenceDate, formatDate } from '../helpers/dates';
-import { rootOf, sessionClient } from '../helpers/store-access';
+import { rootStoreOf, sessionClient } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
 import { isRecord, itemAt, withoutKeys } from '../helpers/list-records';
 import { recordDate } from './record-date';
@@ -139,7 +139,7 @@ export const StepsStore = types
   })
   .views((self) => ({
     get dailyCheckin(): DailyCheckin | undefined {
-      return rootOf(self).session?.registration.symptoms as DailyCheckin | undefined;
+      return rootStoreOf(self).session.registration.symptoms;
     },
     /** The selected step's status, 0 when it has none. */
     get selectedStatus(): number {
@@ -200,7 +200,7 @@ export const StepsStore = types
   }))
   .actions((self) => ({
     fetchSteps: flow(function* () {
-      if (!rootOf(self).session?.token) return;
+      if (!rootStoreOf(self).session.token) return;
       const data: unknown = yield api.getSteps(sessionClient(self));
       if (!isAnswerWanted(self)) return;
       // A list or a bare value is not a step answer at all: keep the step we have.

@@ -3,6 +3,8 @@ export type SerialWriterOptions = {
   write(value: string): Promise<void>;
   /** quiet period that gathers changes into one write, in ms (default 1000) */
   delayMs?: number;
+  /** hears of a write that failed; the next change writes the whole state again */
+  onError?: (error: unknown) => void;
   /** timers, injectable for tests (default setTimeout/clearTimeout) */
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -54,8 +56,9 @@ export function createSerialWriter(options: SerialWriterOptions): SerialWriter {
         const value = serialise();
         writeCount += 1;
         await options.write(value);
-      } catch {
-        // Not reported: the next change writes the whole state again.
+      } catch (error) {
+        // Not passed on: the next change writes the whole state again.
+        options.onError?.(error);
       }
     })().finally(() => {
       inFlight = null;

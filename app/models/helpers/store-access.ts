@@ -1,6 +1,7 @@
 import { getEnv, getRoot, hasEnv, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import type { HttpClient } from '../../services/api';
+import { logFailure } from '../../services/logging/log-failure';
 import type { StoreEnvironment } from '../root-store/environment';
 import type { RootStore } from '../root-store/root-store';
 
@@ -8,19 +9,14 @@ export function envOf(node: IAnyStateTreeNode): StoreEnvironment {
   return getEnv<StoreEnvironment>(node);
 }
 
-/**
- * The root of the tree the node lives in. For a record created on its own, outside
- * the tree, that is the record itself, so callers check for the branch they need.
- */
-export function rootOf(node: IAnyStateTreeNode): Partial<RootStore> {
-  return getRoot<IAnyStateTreeNode>(node) as Partial<RootStore>;
+/** The root of the tree the node lives in; every branch is created inside a root store. */
+export function rootStoreOf(node: IAnyStateTreeNode): RootStore {
+  return getRoot<RootStore>(node);
 }
 
 /** The `session` client of the network branch, looked up afresh for each request. */
 export function sessionClient(node: IAnyStateTreeNode): HttpClient {
-  const { network } = rootOf(node);
-  if (!network) throw new Error('this record is not part of a tree with a network branch');
-  return network.services.session;
+  return rootStoreOf(node).network.services.session;
 }
 
 /** The tree's clock, or the system's for a record that lives outside a tree. */
@@ -29,7 +25,16 @@ export function clockOf(node: IAnyStateTreeNode): () => number {
   return now ?? (() => Date.now());
 }
 
-/** The dashboard's selected step, which decides the account type. */
+/**
+ * The dashboard's selected step, which decides the account type. A registration record is
+ * built on its own before it takes its place in the tree, and has no step until then.
+ */
 export function selectedStepOf(node: IAnyStateTreeNode) {
-  return rootOf(node).dashboard?.selectedStep;
+  return (getRoot(node) as Partial<RootStore>).dashboard?.selectedStep;
+}
+
+/** A handler for a failure that is swallowed on purpose: it is logged, never lost in silence. */
+export function swallowFailure(node: IAnyStateTreeNode, where: string): (error: unknown) => void {
+  const { crashReporter } = envOf(node);
+  return (error) => logFailure(crashReporter, where, error);
 }

@@ -3,7 +3,7 @@ import { types } from 'mobx-state-tree';
 
 import type { HttpClient } from '../../services/api';
 import type { ConnectivityState } from '../../services/platform/connectivity/types';
-import { envOf, rootOf } from '../helpers/store-access';
+import { envOf, rootStoreOf, swallowFailure } from '../helpers/store-access';
 
 const CONNECTIVITY_DEBOUNCE_MS = 50;
 
@@ -29,7 +29,7 @@ export const NetworkReachabilityStore = types
         );
         unsubscribe = connectivity.subscribe((state) => apply?.(state));
         // The subscription delivers the state; the query only wakes the platform up.
-        connectivity.fetch().catch(() => undefined);
+        connectivity.fetch().catch(swallowFailure(self, 'reading the connectivity'));
       },
       beforeDestroy() {
         unsubscribe?.();
@@ -53,7 +53,7 @@ export const NetworkServicesStore = types
   }))
   .actions((self) => {
     const onLogout = () => {
-      rootOf(self).session?.logout();
+      rootStoreOf(self).session.logout();
     };
     return {
       setToken(token?: string) {

@@ -1,7 +1,7 @@
 import { flow, isAlive, types } from 'mobx-state-tree';
 
 import type { CameraPermissionResult } from '../../services/platform/permissions/types';
-import { envOf } from '../helpers/store-access';
+import { envOf, swallowFailure } from '../helpers/store-access';
 
 export const PermissionCameraStore = types
   .model('PermissionCameraStore', {
@@ -44,7 +44,7 @@ export const PermissionNotifcationsStore = types
           if (isAlive(self)) self.setNotficattionsPermission(status === 'granted');
         })
         // No caller to tell at start: the flag keeps its value.
-        .catch(() => undefined);
+        .catch(swallowFailure(self, 'reading the notification permission'));
     },
   }));
 

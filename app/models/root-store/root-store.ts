@@ -29,6 +29,10 @@ export const RootStoreModel = types
     },
   }))
   .actions((self) => ({
+    /** The user record and the evaluation step side by side, as every sign-in and refresh loads them. */
+    async loadAccount(): Promise<void> {
+      await Promise.all([self.session.getUser(), self.dashboard.fetchSteps()]);
+    },
     /**
      * Nothing of the person's health data may outlive a logout: the next change would
      * write it back into the storage that logout has just cleared.

@@ -5,6 +5,7 @@ import {
   type CredentialName,
   type Credentials,
 } from '../../services/platform/credentials/types';
+import { logFailure } from '../../services/logging/log-failure';
 import { createSerialWriter, type SerialWriter } from '../helpers/serial-writer';
 import { setInitialAppState } from '../session/session-token-store';
 import type { StoreEnvironment } from './environment';
@@ -23,20 +24,28 @@ async function loadSnapshot(deps: RootStoreDependencies): Promise<{
   snapshot: Record<string, unknown>;
   stored: Credentials;
 }> {
+  const swallow = (where: string) => (error: unknown) =>
+    logFailure(deps.crashReporter, where, error);
+  const loadCredentials = () =>
+    deps.credentials.load().catch((error: unknown): Credentials => {
+      swallow('reading the credentials')(error);
+      return {};
+    });
   let text: string | null;
   try {
     text = await deps.storage.load(ROOT_STATE_STORAGE_KEY);
-  } catch {
+  } catch (error) {
     // A storage that cannot be read is not a new install: keep the person signed in.
-    const stored = await deps.credentials.load().catch((): Credentials => ({}));
+    swallow('reading the saved tree')(error);
+    const stored = await loadCredentials();
     return { snapshot: withCredentials({}, stored), stored };
   }
   if (text === null) {
     // Nothing saved means a new install: credentials left by an earlier one must not sign anyone in.
-    await deps.credentials.clear().catch(() => undefined);
+    await deps.credentials.clear().catch(swallow('clearing leftover credentials'));
     return { snapshot: {}, stored: {} };
   }
-  const stored = await deps.credentials.load().catch((): Credentials => ({}));
+  const stored = await loadCredentials();
   const saved = parseSavedTree(text);
   return { snapshot: saved ? withCredentials(saved, stored) : {}, stored };
 }
@@ -46,8 +55,8 @@ function buildTree(snapshot: Record<string, unknown>, env: StoreEnvironment): Ro
   if (RootStoreModel.is(snapshot)) {
     try {
       return RootStoreModel.create(snapshot, env);
-    } catch {
-      // fall through to an empty tree
+    } catch (error) {
+      logFailure(env.crashReporter, 'restoring the saved tree', error);
     }
   }
   return RootStoreModel.create({}, env);
@@ -64,7 +73,7 @@ function createCredentialSync(deps: RootStoreDependencies, stored: Credentials) 
         const value = next[name];
         queue = queue
           .then(() => deps.credentials.save(name as CredentialName, value))
-          .catch(() => undefined);
+          .catch((error: unknown) => logFailure(deps.crashReporter, `saving the ${name}`, error));
       }
       last = { ...next };
     },
@@ -91,6 +100,7 @@ function createTreeWithSaving(
   const writer: SerialWriter = createSerialWriter({
     write: (value) => deps.storage.save(ROOT_STATE_STORAGE_KEY, value),
     delayMs: deps.saveDelayMs,
+    onError: (error) => logFailure(deps.crashReporter, 'saving the tree', error),
   });
   const credentialSync = createCredentialSync(deps, stored);
 
@@ -120,7 +130,9 @@ function createTreeWithSaving(
         // Built from the now empty storage; none of its branches is ever used.
         return createTreeWithSaving(deps, {}, {});
       })();
-      resetting = reset.catch(() => undefined);
+      resetting = reset.catch((error: unknown) =>
+        logFailure(deps.crashReporter, 'resetting the storage', error),
+      );
       return reset;
     },
   };
@@ -147,12 +159,15 @@ function createTreeWithSaving(
 
 /** The navigators' state is written after each change and never read back. */
 export function saveNavigationState(tree: RootStore, state: unknown): void {
-  const { storage } = tree.environment;
+  const { storage, crashReporter } = tree.environment;
+  const swallow = (error: unknown) =>
+    logFailure(crashReporter, 'saving the navigation state', error);
   let text: string;
   try {
     text = JSON.stringify(state ?? null);
-  } catch {
+  } catch (error) {
+    swallow(error);
     return;
   }
-  storage.save(NAVIGATION_PERSISTENCE_KEY, text).catch(() => undefined);
+  storage.save(NAVIGATION_PERSISTENCE_KEY, text).catch(swallow);
 }

@@ -1,7 +1,8 @@
 import { types } from 'mobx-state-tree';
 
 import type { ParsedUrl } from '../../services/platform/links/types';
-import { envOf } from '../helpers/store-access';
+import { envOf, swallowFailure } from '../helpers/store-access';
+import { SessionRegisterStore } from './session-register-store';
 
 /** What the session needs of the navigators; the real handle offers more. */
 export type NavigationHandle = {
@@ -19,8 +20,8 @@ const EMPTY_URL: ParsedUrl = {
   fragment: null,
 };
 
-export const SessionLinkingStore = types
-  .model('SessionLinkingStore', {
+export const SessionLinkingStore = SessionRegisterStore.named('SessionLinkingStore')
+  .props({
     routeName: '',
     url: types.maybe(types.string),
   })
@@ -56,7 +57,7 @@ export const SessionLinkingStore = types
           .then((url) => {
             if (url) self.setUrl(url);
           })
-          .catch(() => undefined);
+          .catch(swallowFailure(self, 'reading the launching link'));
       },
       beforeDestroy() {
         unsubscribe?.();

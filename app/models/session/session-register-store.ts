@@ -1,8 +1,9 @@
 import { flow, types } from 'mobx-state-tree';
 
 import { api, SYMPTOM_FIELDS, type Answer, type SurveyRequest } from '../../services/api';
-import { envOf, rootOf, selectedStepOf, sessionClient } from '../helpers/store-access';
+import { envOf, selectedStepOf, sessionClient } from '../helpers/store-access';
 import { FileType, SessionRegistration, SessionSymptoms } from './session-registration';
+import { SessionUserRecord } from './session-user-record';
 
 const WIRE_ANSWERS: Record<string, Answer> = { yes: 'Yes', 'dont-know': 'Dontknow' };
 
@@ -14,10 +15,8 @@ export class IncompleteSurveyError extends Error {
   }
 }
 
-type UserAgreements = { agreedToAge?: boolean; agreedToTos?: boolean };
-
-export const SessionRegisterStore = types
-  .model('SessionRegisterStore', {
+export const SessionRegisterStore = SessionUserRecord.named('SessionRegisterStore')
+  .props({
     showActivityModal: false,
     registration: types.optional(SessionRegistration, {}),
   })
@@ -67,6 +66,7 @@ export const SessionRegisterStore = types
     setShowActivityModal(isShown: boolean) {
       self.showActivityModal = isShown;
     },
+
     setRegistrationState(record: unknown) {
       self.registration.copyTruthy(record);
     },
@@ -78,6 +78,17 @@ export const SessionRegisterStore = types
     },
     clearSymptoms() {
       self.registration.symptoms = SessionSymptoms.create({}, envOf(self));
+    },
+  }))
+  .actions((self) => ({
+    /** Runs `task` under the activity overlay, which goes away whatever the outcome. */
+    async withActivity<T>(task: () => Promise<T>): Promise<T> {
+      self.setShowActivityModal(true);
+      try {
+        return await task();
+      } finally {
+        self.setShowActivityModal(false);
+      }
     },
   }))
   .actions((self) => {
@@ -128,11 +139,10 @@ export const SessionRegisterStore = types
         });
       }),
       patchUser: flow(function* () {
-        const user = rootOf(self).session as UserAgreements | undefined;
         const record = self.registration;
         yield api.updateProfile(sessionClient(self), {
-          AgreedToAge: user?.agreedToAge ?? false,
-          AgreedToTos: user?.agreedToTos ?? false,
+          AgreedToAge: self.agreedToAge,
+          AgreedToTos: self.agreedToTos,
           Address: record.address,
           Dob: record.birthday,
           Name: record.fullname,

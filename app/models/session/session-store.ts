@@ -1,15 +1,8 @@
-import { types } from 'mobx-state-tree';
+import { SessionFlowsStore } from './session-flows';
 
-import { SessionLinkingStore } from './session-linking-store';
-import { SessionRegisterStore } from './session-register-store';
-import { SessionTokenStore } from './session-token-store';
-import { SessionUserStore } from './session-user-store';
-
-// The order matters: the link is cleared and subscribed before the tokens start.
-export const SessionStore = types.compose(
-  'SessionStore',
-  SessionRegisterStore,
-  SessionLinkingStore,
-  SessionTokenStore,
-  SessionUserStore,
-);
+/**
+ * The session, built as a chain so that each part reads the ones before it:
+ * the user record, the registration, the links, the account operations, the tokens,
+ * and last the flows that the screens call.
+ */
+export const SessionStore = SessionFlowsStore.named('SessionStore');

@@ -1,8 +1,8 @@
 import { flow, types } from 'mobx-state-tree';
 
 import { api, failureStatus } from '../../services/api';
-import { envOf, rootOf, sessionClient } from '../helpers/store-access';
-import type { NavigationHandle } from './session-linking-store';
+import { envOf, rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
+import { SessionUserStore } from './session-user-store';
 
 let initialAppState = 'active';
 
@@ -22,16 +22,8 @@ function tokensOf(data: unknown): { token?: string; refreshToken?: string } | un
   };
 }
 
-type SessionOperations = {
-  getUser(): Promise<unknown>;
-  clearRegistrationState(): void;
-  clearSymptoms(): void;
-  setShowActivityModal(isShown: boolean): void;
-  navigationRef?: NavigationHandle;
-};
-
-export const SessionTokenStore = types
-  .model('SessionTokenStore', {
+export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
+  .props({
     appState: types.optional(types.string, () => initialAppState),
     isBootstrapping: true,
     refreshToken: types.maybe(types.string),
@@ -46,9 +38,7 @@ export const SessionTokenStore = types
     setIsBootstrapping(isBootstrapping: boolean) {
       self.isBootstrapping = isBootstrapping;
       if (!isBootstrapping)
-        envOf(self)
-          .splash.hide()
-          .catch(() => undefined);
+        envOf(self).splash.hide().catch(swallowFailure(self, 'hiding the splash screen'));
     },
     setAppState(appState: string) {
       self.appState = appState;
@@ -56,19 +46,14 @@ export const SessionTokenStore = types
     setRefreshToken(refreshToken?: string) {
       self.refreshToken = refreshToken;
     },
-    setToken(token?: string) {
-      rootOf(self).network?.setToken(token);
+    setToken(token?: string): void {
+      rootStoreOf(self).network.setToken(token);
       self.token = token;
     },
   }))
   .actions((self) => {
-    const session = () => self as unknown as SessionOperations;
-
-    /** getUser and fetchSteps side by side; the first failure is passed on. */
-    async function loadAccount(): Promise<void> {
-      const dashboard = rootOf(self).dashboard;
-      await Promise.all([session().getUser(), dashboard?.fetchSteps()]);
-    }
+    // Annotated, so that the session's type does not wait on the root's, which holds it.
+    const loadAccount = (): Promise<void> => rootStoreOf(self).loadAccount();
 
     const takeTokens = flow(function* (data: unknown) {
       const tokens = tokensOf(data);
@@ -80,23 +65,22 @@ export const SessionTokenStore = types
       }
     });
 
-    const logout = () => {
+    const logout = (): void => {
       try {
         self.setRefreshToken(undefined);
         self.setToken(undefined);
-        session().clearRegistrationState();
-        session().clearSymptoms();
-        rootOf(self).clearPersonalData?.();
-        envOf(self)
-          .resetStore()
-          .catch(() => undefined);
-        const navigation = session().navigationRef;
+        self.clearRegistrationState();
+        self.clearSymptoms();
+        rootStoreOf(self).clearPersonalData();
+        envOf(self).resetStore().catch(swallowFailure(self, 'clearing the device storage'));
+        const navigation = self.navigationRef;
         if (navigation?.isReady()) {
           if (navigation.canGoBack()) navigation.goBack();
           else navigation.navigate('Onboarding', { screen: 'login' });
         }
-      } catch {
+      } catch (error) {
         // Signing out must always succeed from the person's point of view.
+        swallowFailure(self, 'signing out')(error);
       }
     };
 
@@ -115,10 +99,11 @@ export const SessionTokenStore = types
         } catch (error) {
           if (failureStatus(error) === 401) logout();
           // Any other failure keeps the person signed in with the tokens they have.
+          else swallowFailure(self, 'refreshing the tokens')(error);
         }
       } finally {
         self.setIsBootstrapping(false);
-        session().setShowActivityModal(false);
+        self.setShowActivityModal(false);
       }
     });
 
@@ -145,7 +130,7 @@ export const SessionTokenStore = types
     let unsubscribe: (() => void) | undefined;
     const onForegroundChange = (next: string) => {
       if (/inactive|background/.test(self.appState) && next === 'active') {
-        self.refresh().catch(() => undefined);
+        self.refresh().catch(swallowFailure(self, 'refreshing on return'));
       }
       self.setAppState(next);
     };
@@ -156,11 +141,11 @@ export const SessionTokenStore = types
         unsubscribe = foreground.subscribe(onForegroundChange);
         if (self.token) {
           self.setToken(self.token);
-          self.refresh().catch(() => undefined);
+          self.refresh().catch(swallowFailure(self, 'refreshing at start'));
         } else {
           self.logout();
           self.setIsBootstrapping(false);
-          (self as unknown as SessionOperations).setShowActivityModal(false);
+          self.setShowActivityModal(false);
         }
       },
       beforeDestroy() {

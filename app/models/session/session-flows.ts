@@ -1,0 +1,150 @@
+import { businessCode, errorKey } from '../../services/api';
+import { swallowFailure } from '../helpers/store-access';
+import { checkNewPassword } from './password-rule';
+import { SessionTokenStore } from './session-token-store';
+
+/** Where a person goes once signed in. */
+export type SignedInRoute = 'Home' | 'login-terms' | 'congratulations';
+
+export type ProfileDraft = { currentPassword: string; newPassword: string; confirmation: string };
+
+/** Catalogue keys of what went wrong; neither means the profile and any new password were saved. */
+export type ProfileSaveResult = {
+  profileError?: string;
+  passwordError?: string;
+  isPasswordChanged?: boolean;
+};
+
+const withConnection = (section: string) => (error: unknown) =>
+  errorKey(error, { section, noResponse: 'common.noConnection' });
+
+const signInFailure = withConnection('LoginScreen');
+const joinFailure = withConnection('ParticipationCodeScreen');
+const recoveryFailure = withConnection('ForgotPasswordScreen');
+const profileFailure = (error: unknown) =>
+  errorKey(error, { section: 'UpdateProfileScreen', fixedStatus: '400' });
+
+function passwordFailure(error: unknown): string {
+  const code = businessCode(error);
+  return code === undefined ? 'UpdateProfileScreen.errors.password' : `errors.${code}`;
+}
+
+/**
+ * The flows that the account screens start, one per press. Each runs its requests in
+ * order under the activity overlay and gives back a catalogue key for a failure.
+ */
+export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
+  .views((self) => ({
+    get signedInRoute(): SignedInRoute {
+      if (!self.isOnboardingCompleted) return 'congratulations';
+      return self.agreedToAge && self.agreedToTos ? 'Home' : 'login-terms';
+    },
+  }))
+  .actions((self) => ({
+    /** Signs in and loads the account; the e-mail and password are kept for the flows after. */
+    signIn(email: string, password: string): Promise<string | undefined> {
+      return self.withActivity(async () => {
+        try {
+          await self.login(email, password);
+        } catch (error) {
+          return signInFailure(error);
+        }
+        self.setRegistrationState({ email, password });
+        self.setUser({ email });
+        return undefined;
+      });
+    },
+
+    /** Creates the account registered so far with the group's code, then signs in. */
+    join(participationCode: string): Promise<string | undefined> {
+      self.setRegistrationState({ participationCode });
+      return self.withActivity(async () => {
+        try {
+          await self.createUser();
+          const { email, password } = self.registration;
+          await self.login(email, password);
+          return undefined;
+        } catch (error) {
+          return joinFailure(error);
+        }
+      });
+    },
+
+    /** Mails a reset link to `email`, or to the address the user record holds. */
+    sendResetLink(email: string): Promise<string | undefined> {
+      return self.withActivity(async () => {
+        try {
+          if (email) self.setUser({ email: email.trim() });
+          await self.forgotPassword();
+          return undefined;
+        } catch (error) {
+          return recoveryFailure(error);
+        }
+      });
+    },
+
+    /** Sets the new password with the token of a reset link, then signs in with it. */
+    resetAndSignIn(
+      resetToken: string,
+      password: string,
+      email: string,
+    ): Promise<string | undefined> {
+      return self.withActivity(async () => {
+        try {
+          const newPassword = password.trim();
+          await self.resetPassword(newPassword, resetToken);
+          self.setRegistrationState({ email, password: newPassword });
+          await self.login(self.registration.email, self.registration.password);
+          return undefined;
+        } catch (error) {
+          return recoveryFailure(error);
+        }
+      });
+    },
+
+    /** Sends the agreements ticked on the terms screen; false when they did not arrive. */
+    async acceptTerms(): Promise<boolean> {
+      try {
+        await self.patchUser();
+        return true;
+      } catch (error) {
+        swallowFailure(self, 'saving the agreements')(error);
+        return false;
+      }
+    },
+
+    /** Reads the profile and its photographs again; what fails to load is shown as held. */
+    async reloadProfile(): Promise<void> {
+      await Promise.all([
+        self.getUser().catch(swallowFailure(self, 'reloading the user record')),
+        self.fetchDocuments().catch(swallowFailure(self, 'reloading the photographs')),
+      ]);
+    },
+
+    /**
+     * Saves the profile typed into the records and reads it back, then changes the
+     * password when a new one is typed. The profile is saved even when the password is not.
+     */
+    saveProfile(draft: ProfileDraft): Promise<ProfileSaveResult> {
+      return self.withActivity(async (): Promise<ProfileSaveResult> => {
+        try {
+          await self.patchUser();
+          await self.getUser();
+        } catch (error) {
+          return { profileError: profileFailure(error) };
+        }
+        const check = checkNewPassword(draft.newPassword, draft.confirmation, true);
+        if (check.isMismatch)
+          return { passwordError: 'UpdateProfileScreen.validationErrorPassword' };
+        if (!check.shouldChange) return {};
+        try {
+          const password = draft.newPassword.trim();
+          await self.passwordToken(draft.currentPassword.trim(), password);
+          self.setRegistrationState({ password });
+          return { isPasswordChanged: true };
+        } catch (error) {
+          return { passwordError: passwordFailure(error) };
+        }
+      });
+    },
+  }));
