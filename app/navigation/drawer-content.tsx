@@ -9,7 +9,8 @@ import { Divider } from 'react-native-paper';
 
 import { Button, Text, useDebouncedPress } from '../components';
 import { translate, type TxKeyPath } from '../i18n';
-import { useStores } from '../models';
+import { useEnvironment, useStores } from '../models';
+import { logFailure } from '../services/logging/log-failure';
 import { palette, spacing, useAppTheme } from '../theme';
 import { AvatarWrapper } from './avatar-wrapper';
 
@@ -35,12 +36,14 @@ export const DrawerContent = observer(function DrawerContent({
   navigation,
 }: DrawerContentComponentProps) {
   const { session } = useStores();
+  const { crashReporter } = useEnvironment();
 
   const onLogoutPress = useDebouncedPress(() => {
     try {
       navigation.closeDrawer();
-    } catch {
+    } catch (error) {
       // A drawer that will not close must not keep the person signed in.
+      logFailure(crashReporter, 'closing the drawer', error);
     }
     session.logout();
   });

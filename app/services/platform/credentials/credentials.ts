@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { createOperationQueue } from './operation-queue';
 import { CREDENTIAL_NAMES } from './types';
 import type { CredentialName, CredentialStorage, Credentials } from './types';
+import { reportFailure } from '../../logging';
 
 const itemKey = (name: CredentialName) => `orvanta.${name}`;
 
@@ -16,8 +17,9 @@ export const credentials: CredentialStorage = {
         try {
           const value = await SecureStore.getItemAsync(itemKey(name));
           if (value) loaded[name] = value;
-        } catch {
+        } catch (error) {
           // An item the keystore can no longer decrypt (lock screen changed) counts as absent.
+          reportFailure(`reading the ${name}`, error);
         }
       }
       return loaded;

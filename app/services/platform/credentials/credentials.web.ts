@@ -4,6 +4,7 @@ import type { UseStore } from 'idb-keyval';
 import { createOperationQueue } from './operation-queue';
 import { CREDENTIAL_NAMES } from './types';
 import type { CredentialName, CredentialStorage, Credentials } from './types';
+import { reportFailure } from '../../logging';
 
 // Not a credential name, so it lives beside the values in the same store.
 const KEY_ENTRY = 'encryption-key';
@@ -73,8 +74,9 @@ export function createWebCredentials(databaseName = 'orvanta-credentials'): Cred
         try {
           key = await encryptionKey();
           stored = await getMany<unknown>([...CREDENTIAL_NAMES], store);
-        } catch {
+        } catch (error) {
           // No IndexedDB or WebCrypto (private mode, insecure origin): nothing can be read.
+          reportFailure('opening the credential store', error);
           return loaded;
         }
         await Promise.all(
@@ -84,8 +86,9 @@ export function createWebCredentials(databaseName = 'orvanta-credentials'): Cred
             try {
               const value = await open(name, sealed, key);
               if (value) loaded[name] = value;
-            } catch {
+            } catch (error) {
               // Tampered, or sealed under a key that is gone: counts as absent.
+              reportFailure(`reading the ${name}`, error);
             }
           }),
         );

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { LocalNotifications, NotificationSetup, ReceivedNotification } from './types';
+import { reportFailure } from '../../logging';
 
 function received(notification: Notifications.Notification | undefined): ReceivedNotification {
   const request = notification?.request;
@@ -14,16 +15,18 @@ function received(notification: Notifications.Notification | undefined): Receive
 function deliver(setup: NotificationSetup, notification: Notifications.Notification | undefined) {
   try {
     setup.onNotification(received(notification));
-  } catch {
+  } catch (error) {
     // A failing handler must not keep the notification from being finished.
+    reportFailure('handling a notification', error);
   }
 }
 
 function launchNotification(): Notifications.Notification | undefined {
   try {
     return Notifications.getLastNotificationResponse()?.notification;
-  } catch {
+  } catch (error) {
     // The native module lacks the call (an old build): nothing launched the app that we can see.
+    reportFailure('reading the launching notification', error);
     return undefined;
   }
 }
