@@ -136,6 +136,36 @@ describe('signing in', () => {
   });
 });
 
+describe('the records the account screens write', () => {
+  test('a registration starts afresh from the e-mail and the trimmed password', async () => {
+    const tree = await freshTree();
+    tree.session.setRegistrationState({ fullname: 'Left Over', participationCode: 'other-code' });
+
+    tree.session.startRegistration('new@orvanta.example', ' pw-1 ');
+
+    expect(tree.session.registration).toMatchObject({
+      email: 'new@orvanta.example',
+      password: 'pw-1',
+      fullname: '',
+      participationCode: 'joinstudy42',
+    });
+  });
+
+  test('a profile edit writes the trimmed text into both records, and an emptied field leaves them', async () => {
+    const tree = await freshTree();
+
+    tree.session.editProfile({ name: ' Ana Maria ' });
+    tree.session.editProfile({ address: ' 22 Oak Avenue ' });
+    tree.session.editProfile({ name: '  ' });
+
+    expect(tree.session).toMatchObject({ name: 'Ana Maria', address: '22 Oak Avenue' });
+    expect(tree.session.registration).toMatchObject({
+      fullname: 'Ana Maria',
+      address: '22 Oak Avenue',
+    });
+  });
+});
+
 describe('joining with the participation code', () => {
   test('creates the account registered so far and signs it in', async () => {
     members += 1;

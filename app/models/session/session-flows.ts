@@ -41,6 +41,20 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
     },
   }))
   .actions((self) => ({
+    /** A new registration record that starts from the e-mail and password typed. */
+    startRegistration(email: string, password: string) {
+      self.clearRegistrationState();
+      self.setRegistrationState({ email, password: password.trim() });
+    },
+
+    /** A name or address typed on the profile goes, trimmed, into both records that show it. */
+    editProfile(change: { name?: string; address?: string }) {
+      const name = change.name?.trim();
+      const address = change.address?.trim();
+      self.setRegistrationState({ fullname: name, address });
+      self.setUser({ name, address });
+    },
+
     /** Signs in and loads the account; the e-mail and password are kept for the flows after. */
     signIn(email: string, password: string): Promise<string | undefined> {
       return self.withActivity(async () => {
