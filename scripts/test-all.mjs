@@ -3,8 +3,10 @@
 // Lint, type checks and exports count as one check each; Jest and Playwright
 // count their tests. A suite that runs no test fails.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { webBundleText } from './check-build-settings.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const logDir = path.join(root, 'test-results');
@@ -116,18 +118,37 @@ async function nativeExports() {
   }
 }
 
+// A bundle pointing at another server fails every journey with "No connection".
+function checkWebOrigin(exported) {
+  if (!exported.ok) return exported;
+  let problem;
+  try {
+    if (webBundleText(path.join(root, 'dist-web')).includes(E2E_SERVER_ORIGIN)) return exported;
+    problem = `the web bundle does not hold ${E2E_SERVER_ORIGIN}: stale build settings`;
+  } catch (error) {
+    problem = String(error);
+  }
+  appendFileSync(path.join(logDir, `${exported.name}.log`), `\n${problem}\n`);
+  return { ...exported, ok: false, output: `${exported.output}\n${problem}` };
+}
+
 async function webAndJourneys() {
-  const exported = await run(
-    'export-web',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-    { EXPO_PUBLIC_SERVER_ORIGIN: E2E_SERVER_ORIGIN },
+  const exported = checkWebOrigin(
+    await run(
+      'export-web',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+      { EXPO_PUBLIC_SERVER_ORIGIN: E2E_SERVER_ORIGIN },
+    ),
   );
   record(exported);
-  if (!exported.ok) {
-    record({ name: 'e2e', ok: false, output: 'skipped: the web export failed', seconds: 0 });
-    return;
-  }
+  if (exported.ok) await journeys();
+  else record({ name: 'e2e', ok: false, output: 'skipped: the web export failed', seconds: 0 });
+  // After the journeys, so that its two exports neither race the e2e export nor delay the journeys.
+  record(await run('build-settings', process.execPath, ['scripts/check-build-settings.mjs']));
+}
+
+async function journeys() {
   const result = await run('e2e', bin('playwright'), ['test']);
   const report = readJson('e2e.json');
   record(
