@@ -31,3 +31,6 @@ export * from './consent-checkboxes';
 export * from './masked-text-field';
 export * from './validation-message';
 export * from './sheet';
+export * from './form-screen';
+export * from './use-next-field';
+export * from './phone-sign-in';

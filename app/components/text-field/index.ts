@@ -1,2 +1,4 @@
 export { TextField } from './text-field';
-export type { TextFieldPresets, TextFieldProps } from './text-field';
+export type { TextFieldProps } from './text-field';
+export { normalizeEmail } from './presets';
+export type { TextFieldPresets } from './presets';

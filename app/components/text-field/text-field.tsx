@@ -13,16 +13,14 @@ import { translate, type TxKeyPath } from '../../i18n';
 import { color, palette, spacing, typography } from '../../theme';
 import { pickPreset } from '../preset';
 import { Text } from '../text';
-
-const presets = { default: {} } satisfies Record<string, ViewStyle>;
-
-export type TextFieldPresets = keyof typeof presets;
+import { presets, type TextFieldPresets } from './presets';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   labelTx?: TxKeyPath;
   label?: string;
   placeholderTx?: TxKeyPath;
   placeholder?: string;
+  /** Keyboard and autofill hints; the field's own props win over them. */
   preset?: TextFieldPresets;
   /** The whole block. */
   style?: StyleProp<ViewStyle>;
@@ -49,7 +47,7 @@ export function TextField({
   const placeholderText = placeholderTx ? translate(placeholderTx) : placeholder;
 
   return (
-    <View style={[pickPreset<ViewStyle, ViewStyle>(presets, preset, {}), styles.block, style]}>
+    <View style={[styles.block, style]}>
       <Text preset="fieldLabel" text={labelText} />
       <TextInput
         ref={forwardedRef}
@@ -58,6 +56,7 @@ export function TextField({
         placeholderTextColor={palette.lightGrey}
         underlineColorAndroid={color.transparent}
         autoCapitalize={autoCapitalize}
+        {...pickPreset<TextInputProps, TextInputProps>(presets, preset, {})}
         {...rest}
         style={[styles.input, inputStyle]}
       />

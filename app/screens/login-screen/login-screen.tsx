@@ -1,45 +1,39 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useState } from 'react';
 
 import {
   AccountHeading,
   Button,
-  Screen,
+  FormScreen,
+  normalizeEmail,
+  PRESS_DEBOUNCE_MS,
   Text,
   TextField,
   TextLink,
   useDebouncedPress,
+  useNextField,
   ValidationMessage,
 } from '../../components';
 import { useStores } from '../../models';
-import { errorKey } from '../../services/api';
-import { palette, spacing, useCommonStyles } from '../../theme';
-
-type NextRoute = 'Home' | 'login-terms' | 'congratulations';
+import { useAppNavigation } from '../../navigation/use-app-navigation';
+import { useCommonStyles } from '../../theme';
 
 export const LoginScreen = observer(function LoginScreen() {
   const { session } = useStores();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const common = useCommonStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
-  const passwordRef = useRef<TextInput>(null);
+  const passwordField = useNextField(PRESS_DEBOUNCE_MS);
 
   const onEmailChange = (text: string) => {
-    setEmail(text.trim().toLowerCase());
+    setEmail(normalizeEmail(text));
     setMessage('');
   };
   const onPasswordChange = (text: string) => {
     setPassword(text.trim());
     setMessage('');
-  };
-
-  const nextRoute = (): NextRoute => {
-    if (!session.isOnboardingCompleted) return 'congratulations';
-    return session.agreedToAge && session.agreedToTos ? 'Home' : 'login-terms';
   };
 
   const signIn = useDebouncedPress(async () => {
@@ -48,78 +42,53 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
     setMessage('');
-    session.setShowActivityModal(true);
-    try {
-      await session.login(email, password);
-      session.setRegistrationState({ email, password });
-      session.setUser({ email });
-      await session.getUser();
-      navigation.navigate(nextRoute() as never);
-    } catch (error) {
-      setMessage(errorKey(error, { section: 'LoginScreen', noResponse: 'common.noConnection' }));
-    } finally {
-      session.setShowActivityModal(false);
-    }
+    const failure = await session.signIn(email, password);
+    if (failure) setMessage(failure);
+    else navigation.navigate(session.signedInRoute);
   });
 
   const signUp = useDebouncedPress(() => {
     session.clearRegistrationState();
-    navigation.navigate('registerAccount' as never);
+    navigation.navigate('registerAccount');
   });
 
   const forgotPassword = () => {
     // The recovery screen starts from the user record's e-mail.
     if (email) session.setUser({ email });
-    navigation.navigate('forgot-password' as never);
+    navigation.navigate('forgot-password');
   };
 
-  const focusPassword = useDebouncedPress(() => passwordRef.current?.focus());
-
   return (
-    <Screen preset="scroll" backgroundColor={palette.white} style={styles.content}>
-      <AccountHeading titleTx="LoginScreen.title" taglineTx="LoginScreen.tagline" />
-      <View style={styles.form}>
-        <Text tx="LoginScreen.section1" style={[common.paragraph, styles.section]} />
-        <TextLink tx="LoginScreen.link1" onPress={signUp} />
-        <TextField
-          placeholderTx="LoginScreen.input1"
-          value={email}
-          onChangeText={onEmailChange}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={focusPassword}
-        />
-        <TextField
-          forwardedRef={passwordRef}
-          placeholderTx="LoginScreen.input2"
-          value={password}
-          onChangeText={onPasswordChange}
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
-          autoCorrect={false}
-          returnKeyType="go"
-          onSubmitEditing={signIn}
-        />
-        <TextLink tx="LoginScreen.link2" onPress={forgotPassword} />
-        <ValidationMessage tx={message} />
-      </View>
-      <View style={styles.actions}>
-        <Button tx="LoginScreen.signInBtn" onPress={signIn} />
-        <Text text=" " />
-        <Button tx="LoginScreen.signUpBtn" inverse onPress={signUp} />
-      </View>
-    </Screen>
+    <FormScreen
+      heading={<AccountHeading titleTx="LoginScreen.title" taglineTx="LoginScreen.tagline" />}
+      actions={
+        <>
+          <Button tx="LoginScreen.signInBtn" onPress={signIn} />
+          <Text text=" " />
+          <Button tx="LoginScreen.signUpBtn" inverse onPress={signUp} />
+        </>
+      }
+    >
+      <Text tx="LoginScreen.section1" style={[common.paragraph, common.bold]} />
+      <TextLink tx="LoginScreen.link1" onPress={signUp} />
+      <TextField
+        preset="email"
+        placeholderTx="LoginScreen.input1"
+        value={email}
+        onChangeText={onEmailChange}
+        {...passwordField.returnKeyProps}
+      />
+      <TextField
+        preset="currentPassword"
+        forwardedRef={passwordField.ref}
+        placeholderTx="LoginScreen.input2"
+        value={password}
+        onChangeText={onPasswordChange}
+        returnKeyType="go"
+        onSubmitEditing={signIn}
+      />
+      <TextLink tx="LoginScreen.link2" onPress={forgotPassword} />
+      <ValidationMessage tx={message} />
+    </FormScreen>
   );
-});
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-  form: { paddingHorizontal: spacing[6], paddingTop: spacing[4] },
-  section: { fontWeight: 'bold' },
-  actions: { marginTop: 'auto', paddingVertical: spacing[6] },
 });

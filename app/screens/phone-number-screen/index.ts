@@ -1,2 +1,1 @@
-export { PhoneNumberScreen, PhoneSignIn, type PhoneSignInProps } from './phone-number-screen';
-export { composePhoneNumber } from './compose-phone-number';
+export { PhoneNumberScreen } from './phone-number-screen';

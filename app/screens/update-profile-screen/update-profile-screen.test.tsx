@@ -67,7 +67,7 @@ async function openProfile(member: Member, on: ReferenceServer = server) {
   await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
   await waitFor(() => expect(app.activeRoute()).not.toBe('login'), SETTLED);
-  await act(() => getRootNavigation()?.navigate('updateProfile' as never));
+  await act(() => getRootNavigation()?.navigate('updateProfile'));
   await screen.findByRole('header', { name: 'Update Profile' }, SETTLED);
   // The drawer shows the name too; the row is what the reload filled in.
   await waitFor(() => expect(shownValue('Name:')).toBe('Ana Lima'), SETTLED);
@@ -283,6 +283,19 @@ describe('the password', () => {
       expect(saveButton()).toBeEnabled();
     },
   );
+
+  test('a refused current password stops being reported once it is typed again', async () => {
+    const member = await newMember();
+    const app = await openProfile(member);
+    await startEditing();
+    await typePasswords('not-it', 'second-password', 'second-password');
+    await pressSave(app);
+    await screen.findByRole('alert', { name: 'Username or password is incorrect' }, SETTLED);
+
+    await fireEvent.changeText(screen.getByLabelText('Current Password'), PASSWORD);
+
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 
   test('a mismatch shows as the new password is typed, once it is longer than two characters', async () => {
     const member = await newMember();

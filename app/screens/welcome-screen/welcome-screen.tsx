@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '../../components';
+import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, spacing } from '../../theme';
 
 export function WelcomeScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.container}>
       <Text
@@ -16,7 +16,7 @@ export function WelcomeScreen() {
       />
       <Text tx="welcomeScreen.poweredBy" style={styles.text} />
       <View style={styles.action}>
-        <Button tx="welcomeScreen.continue" onPress={() => navigation.navigate('demo' as never)} />
+        <Button tx="welcomeScreen.continue" onPress={() => navigation.navigate('demo')} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
-import { digitsAfterEdit, formatNational } from '../../components/phone-number-input/phone-format';
+import { digitsAfterEdit, formatNational } from '../phone-number-input/phone-format';
 import { composePhoneNumber } from './compose-phone-number';
 
 // What the verification gets from a person typing into the number field of that country.

@@ -1,0 +1,2 @@
+export { PhoneSignIn, type PhoneSignInProps } from './phone-sign-in';
+export { composePhoneNumber } from './compose-phone-number';

@@ -1,0 +1,27 @@
+import { ScrollView } from 'react-native';
+
+import { PhoneSignIn, Sheet } from '../../../components';
+import { translate } from '../../../i18n';
+
+type PhoneSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  onVerified: (phoneNumber: string) => void;
+};
+
+/** The verification of a new phone number, over the whole profile. */
+export function PhoneSheet({ visible, onClose, onVerified }: PhoneSheetProps) {
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={translate('PhoneNumberScreen.title')}
+      closeIcon="arrow-circle-o-left"
+      closeLabelTx="common.back"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <PhoneSignIn onVerified={onVerified} />
+      </ScrollView>
+    </Sheet>
+  );
+}
