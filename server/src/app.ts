@@ -10,6 +10,7 @@ import { answerFrameworkError, installErrorHandling } from './lib/error-handling
 import apiRoutes from './routes/api';
 import devRoutes from './routes/dev';
 import reviewRoutes from './routes/review';
+import { okSchema } from './routes/schemas';
 
 export interface AppOptions {
   /** A file path, or ":memory:" for a throwaway database. */
@@ -92,17 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
 
-    app.get(
-      '/health',
-      {
-        schema: {
-          response: {
-            200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } },
-          },
-        },
-      },
-      async () => ({ ok: true }),
-    );
+    app.get('/health', { schema: { response: { 200: okSchema } } }, async () => ({ ok: true }));
     await app.register(apiRoutes, { prefix: apiPrefix });
     await app.register(reviewRoutes, { prefix: '/review/api' });
     if (options.devTools) await app.register(devRoutes);

@@ -1,4 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+
 import type { Repositories } from './db/repositories';
+import type { BusinessErrorCodeValue } from './lib/errors';
+
+/** A Fastify instance whose routes take their request and answer types from their schemas. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface AppSettings {
   reviewerKey: string;
@@ -19,10 +38,10 @@ declare module 'fastify' {
 
   interface FastifyContextConfig {
     /** Business code owed when this body field is missing, blank or of the wrong type. */
-    fieldCodes?: Record<string, number>;
+    fieldCodes?: Record<string, BusinessErrorCodeValue>;
     /** Status of the answers of `fieldCodes`; 400 unless given. */
     fieldStatus?: number;
     /** Business code of any other failed check of the body; 9 unless given. */
-    bodyCode?: number;
+    bodyCode?: BusinessErrorCodeValue;
   }
 }

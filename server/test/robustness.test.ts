@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { BusinessErrorCode } from '../../contract';
 import {
   allowedOrigin,
   api,
@@ -92,13 +93,16 @@ function credentials(who: 'p' | 'r' | '-'): Record<string, string> {
   return who === 'r' ? asReviewer : {};
 }
 
+const knownCodes = new Set<unknown>(Object.values(BusinessErrorCode));
+
 /** What is wrong with an answer to bad input, or null when it is a clean 4xx. */
 function fault(response: Awaited<ReturnType<FastifyInstance['inject']>>): string | null {
   if (response.statusCode < 400 || response.statusCode >= 500)
     return `status ${response.statusCode}`;
   if (!String(response.headers['content-type']).startsWith('application/json')) return 'not JSON';
   if (/stack|\n\s+at /.test(response.body)) return 'a stack trace';
-  if (typeof outcome(response).code !== 'number') return `code ${String(outcome(response).code)}`;
+  // The app can only explain the codes of the shared table.
+  if (!knownCodes.has(outcome(response).code)) return `code ${String(outcome(response).code)}`;
   return null;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { SYMPTOM_FIELDS } from '../../contract';
 import type { TestServer } from './support';
 import {
   api,
@@ -131,6 +132,18 @@ describe('the daily survey', () => {
   ])('%s gives code 5 and stores nothing', async (_case, answers) => {
     expect(outcome(await post('/surveys', survey(answers)))).toEqual({ status: 400, code: 5 });
     expect((await get('/steps')).json()).toMatchObject({ lastDailyStatusDate: null });
+  });
+
+  test('asks for exactly the symptom fields of the shared list that the app sends', async () => {
+    const fromApp = Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, 'No']));
+    expect((await post('/surveys', fromApp)).statusCode).toBe(200);
+    const notRequired: string[] = [];
+    for (const field of SYMPTOM_FIELDS) {
+      const { [field]: _left, ...rest } = fromApp;
+      const answer = outcome(await post('/surveys', rest));
+      if (answer.status !== 400 || answer.code !== 5) notRequired.push(field);
+    }
+    expect(notRequired).toEqual([]);
   });
 });
 

@@ -1,7 +1,10 @@
 // Request and answer records exactly as they cross the wire. Casing differs from
 // endpoint to endpoint on purpose: the server reads these names as they stand.
 
-export type Answer = 'Yes' | 'No' | 'Dontknow';
+import type { Answer, SymptomField } from '../../../contract';
+
+export { ANSWERS, SYMPTOM_FIELDS } from '../../../contract';
+export type { Answer, SymptomField } from '../../../contract';
 
 export type AuthenticateRequest = { username: string; password: string };
 export type RefreshTokenRequest = { AccessToken: string; RefreshToken: string };
@@ -28,24 +31,6 @@ export type ForgotPasswordRequest = { Deeplink: string; Email: string };
 export type PasswordTokenRequest = { Username: string; Password: string };
 export type PasswordTokenAnswer = { resetToken?: string };
 export type ResetPasswordRequest = { Email: string; ResetToken: string; Password: string };
-
-export const SYMPTOM_FIELDS = [
-  'FeverAboveRange',
-  'Feverish',
-  'Chills',
-  'Myalgia',
-  'Rhinorrhea',
-  'SoreThroat',
-  'Cough',
-  'Dyspnea',
-  'NauseaOrVomiting',
-  'Headache',
-  'AbdominalPain',
-  'Diarrea',
-  'LossOfTaste',
-  'LossOfSmell',
-] as const;
-export type SymptomField = (typeof SYMPTOM_FIELDS)[number];
 
 export type SurveyRequest = Record<SymptomField, Answer> & {
   Others: string;

@@ -7,13 +7,14 @@ import type {
 } from 'fastify';
 
 import { BusinessError, BusinessErrorCode, sendError } from './errors';
+import type { BusinessErrorCodeValue } from './errors';
 
 const fieldKeywords = new Set(['required', 'type', 'minLength']);
 
 function validationAnswer(
   error: FastifyError,
   config: FastifyContextConfig,
-): { status: number; code: number } {
+): { status: number; code: BusinessErrorCodeValue } {
   const first = error.validation?.[0];
   if (error.validationContext !== 'body' || !first) {
     return { status: 400, code: BusinessErrorCode.InvalidParameters };

@@ -1,26 +1,12 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
-export const BusinessErrorCode = {
-  Under18NotAllowed: 1,
-  CannotUpdateApprovedIdentity: 2,
-  RecordDoesNotExist: 3,
-  CannotSaveDocumentImage: 4,
-  CannotSaveSurvey: 5,
-  CannotSaveTestResults: 6,
-  InvalidToken: 7,
-  ExpiredToken: 8,
-  InvalidParameters: 9,
-  InvalidEmail: 10,
-  IncorrectUserOrPassword: 11,
-  PasswordRequired: 12,
-  EmailAlreadyRegistered: 13,
-  InvalidAccessCode: 14,
-  EmailRequired: 15,
-  InvalidEmailOrNotRegistered: 16,
-  Unknown: 99,
-} as const;
+import { BusinessErrorCode } from '../../../contract';
 
-export type BusinessErrorCodeValue = (typeof BusinessErrorCode)[keyof typeof BusinessErrorCode];
+export { BusinessErrorCode };
+
+export type BusinessErrorCodeValue = BusinessErrorCode;
 
 const codeNames = new Map<number, string>(
   Object.entries(BusinessErrorCode).map(([name, code]) => [code, name]),
@@ -30,10 +16,13 @@ export function businessErrorName(code: number): string {
   return codeNames.get(code) ?? 'Unknown';
 }
 
-export interface ErrorBody {
-  code: number;
-  message: string;
-}
+export const errorBodySchema = Type.Object({
+  code: Type.Integer(),
+  message: Type.Optional(Type.String()),
+});
+
+/** The error body as this server sends it: always with a message. */
+export type ErrorBody = Required<Static<typeof errorBodySchema>>;
 
 /** Thrown by handlers and hooks; the error handler turns it into `{ code }` with its status. */
 export class BusinessError extends Error {
@@ -59,15 +48,9 @@ export function fail(
 export function sendError(
   reply: FastifyReply,
   statusCode: number,
-  code: number,
+  code: BusinessErrorCodeValue,
   message?: string,
 ): FastifyReply {
   const body: ErrorBody = { code, message: message ?? businessErrorName(code) };
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
-
-export const errorBodySchema = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'integer' }, message: { type: 'string' } },
-} as const;

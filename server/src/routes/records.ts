@@ -1,21 +1,10 @@
+import type { Static } from '@sinclair/typebox';
+
 import type { Group } from '../db/repositories/groups';
 import type { User } from '../db/repositories/users';
+import type { userSchema } from './schemas';
 
-export interface UserRecord {
-  id: number;
-  email: string;
-  name: string;
-  address: string;
-  birthday: string;
-  gender: string;
-  phone: string;
-  state: string;
-  avatar: string | null;
-  agreedToAge: boolean;
-  agreedToTos: boolean;
-  isConfirmed: boolean;
-  partnerName: string;
-}
+export type UserRecord = Static<typeof userSchema>;
 
 export function toUserRecord(user: User, group: Group | null): UserRecord {
   return {

@@ -1,27 +1,41 @@
+import { Type } from '@sinclair/typebox';
+import type { Static, TObject, TSchema, TString, TUnsafe } from '@sinclair/typebox';
+
 import { errorBodySchema } from '../lib/errors';
 
 /** The answer schemas of a route: the given 200 body and the error body for 4xx. */
-export function answers(ok: object): Record<string, object> {
+export function answers<Ok extends TSchema>(ok: Ok) {
   return { 200: ok, '4xx': errorBodySchema };
 }
 
-const text = { type: 'string' } as const;
-const nullableText = { type: ['string', 'null'] } as const;
-const integer = { type: 'integer' } as const;
-const nullableInteger = { type: ['integer', 'null'] } as const;
-const flag = { type: 'boolean' } as const;
-
-function record(properties: Record<string, object>): object {
-  return { type: 'object', required: Object.keys(properties), properties };
+/** One of the given values, as a plain `enum`: a union would validate as `anyOf`, with other errors. */
+export function oneOf<const Values extends readonly (string | number)[]>(
+  type: 'string' | 'integer',
+  values: Values,
+): TUnsafe<Values[number]> {
+  return Type.Unsafe<Values[number]>({ type, enum: [...values] });
 }
 
-export const emptySchema = { type: 'object', properties: {} } as const;
+/** The schema or null, as a list of types: the serialiser would try `anyOf` branch by branch. */
+export function orNull<Schema extends TSchema & { type: string }>(
+  schema: Schema,
+): TUnsafe<Static<Schema> | null> {
+  return Type.Unsafe<Static<Schema> | null>({ ...schema, type: [schema.type, 'null'] });
+}
 
-export const okSchema = record({ ok: flag });
+const text = Type.String();
+const nullableText = orNull(Type.String());
+const integer = Type.Integer();
+const nullableInteger = orNull(Type.Integer());
+const flag = Type.Boolean();
 
-export const tokenPairSchema = record({ token: text, refreshToken: text });
+export const emptySchema = Type.Object({});
 
-export const userSchema = record({
+export const okSchema = Type.Object({ ok: flag });
+
+export const tokenPairSchema = Type.Object({ token: text, refreshToken: text });
+
+export const userSchema = Type.Object({
   id: integer,
   email: text,
   name: text,
@@ -37,7 +51,7 @@ export const userSchema = record({
   partnerName: text,
 });
 
-export const stepSchema = record({
+export const stepSchema = Type.Object({
   status: integer,
   statusEnum: text,
   dailyStatusCode: integer,
@@ -57,7 +71,7 @@ export const stepSchema = record({
   date: integer,
 });
 
-export const messageSchema = record({
+export const messageSchema = Type.Object({
   messageId: text,
   evaluationId: integer,
   evaluationStatus: integer,
@@ -70,7 +84,7 @@ export const messageSchema = record({
   date: integer,
 });
 
-export const passportSchema = record({
+export const passportSchema = Type.Object({
   idVerified: flag,
   status: text,
   serologyTestSubmited: flag,
@@ -86,11 +100,11 @@ const testSummaryProperties = {
   testResultDate: text,
 };
 
-export const testSummarySchema = record(testSummaryProperties);
+export const testSummarySchema = Type.Object(testSummaryProperties);
 
-export const testSchema = record({ ...testSummaryProperties, file: text });
+export const testSchema = Type.Object({ ...testSummaryProperties, file: text });
 
-export const labOrderSchema = record({
+export const labOrderSchema = Type.Object({
   patientCaseId: text,
   indications: text,
   name: text,
@@ -100,19 +114,17 @@ export const labOrderSchema = record({
   labDate: text,
 });
 
-export const documentSchema = record({ fileType: integer, fileBase64: text });
+export const documentSchema = Type.Object({ fileType: integer, fileBase64: text });
 
-export function listOf(item: object): object {
-  return { type: 'array', items: item };
+export function listOf<Item extends TSchema>(item: Item) {
+  return Type.Array(item);
 }
 
 /** A path parameter taken as text; handlers decide what a bad one means. */
-export function textParams(...names: string[]): object {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])),
-  };
+export function textParams<Name extends string>(...names: Name[]): TObject<Record<Name, TString>> {
+  return Type.Object(
+    Object.fromEntries(names.map((name) => [name, Type.String()])) as Record<Name, TString>,
+  );
 }
 
 /** A whole number in a path or query, or null. */

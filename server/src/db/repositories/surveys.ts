@@ -1,10 +1,9 @@
+import type { Answer } from '../../../../contract';
 import type { SqliteDatabase } from '../database';
-
-export type SurveyAnswer = 'Yes' | 'No' | 'Dontknow';
 
 export interface Survey {
   id: number;
-  answers: Record<string, SurveyAnswer>;
+  answers: Record<string, Answer>;
   others: string;
   sicknessStartDate: string;
   sicknessEndDate: string;
@@ -49,7 +48,7 @@ export function createSurveysRepository(db: SqliteDatabase) {
     listByUser(userId: number): Survey[] {
       return byUser.all(userId).map((row) => ({
         id: row.id,
-        answers: JSON.parse(row.answers) as Record<string, SurveyAnswer>,
+        answers: JSON.parse(row.answers) as Record<string, Answer>,
         others: row.others,
         sicknessStartDate: row.sickness_start_date,
         sicknessEndDate: row.sickness_end_date,

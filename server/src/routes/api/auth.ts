@@ -1,22 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { normalizeEmail } from '../../lib/emails';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { decoyPasswordHash, verifyPassword } from '../../lib/passwords';
+import type { TypedApp } from '../../types';
 import { answers, tokenPairSchema } from '../schemas';
 
-interface AuthenticateBody {
-  username: string;
-  password: string;
-}
+const authenticateBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 320 }),
+  password: Type.String({ minLength: 1, maxLength: 500 }),
+});
 
-interface RefreshBody {
-  AccessToken: string;
-  RefreshToken: string;
-}
+const refreshBody = Type.Object({
+  AccessToken: Type.String({ minLength: 1, maxLength: 200 }),
+  RefreshToken: Type.String({ minLength: 1, maxLength: 200 }),
+});
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: AuthenticateBody }>(
+export default async function authRoutes(app: TypedApp): Promise<void> {
+  app.post(
     '/authenticate',
     {
       config: {
@@ -26,14 +27,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 320 },
-            password: { type: 'string', minLength: 1, maxLength: 500 },
-          },
-        },
+        body: authenticateBody,
         response: answers(tokenPairSchema),
       },
     },
@@ -50,7 +44,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/refreshToken',
     {
       config: {
@@ -61,14 +55,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         fieldStatus: 401,
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['AccessToken', 'RefreshToken'],
-          properties: {
-            AccessToken: { type: 'string', minLength: 1, maxLength: 200 },
-            RefreshToken: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
+        body: refreshBody,
         response: answers(tokenPairSchema),
       },
     },

@@ -1,30 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { FileType } from '../../db/repositories/documents';
 import { isoDateTime } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { checkImage } from '../../lib/images';
-import { answers, documentSchema } from '../schemas';
+import type { TypedApp } from '../../types';
+import { answers, documentSchema, oneOf } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-interface UploadBody {
-  FileType: number;
-  FileBase64: string;
-}
+const documentQuery = Type.Object({ FileType: Type.String({ pattern: '^[012]$' }) });
 
-export default async function documentsRoutes(app: FastifyInstance): Promise<void> {
+const uploadBody = Type.Object({
+  FileType: oneOf('integer', Object.values(FileType)),
+  FileBase64: Type.String({ minLength: 1 }),
+});
+
+export default async function documentsRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
   const { repos } = app;
 
-  app.get<{ Querystring: { FileType: string } }>(
+  app.get(
     '/documents',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['FileType'],
-          properties: { FileType: { type: 'string', pattern: '^[012]$' } },
-        },
+        querystring: documentQuery,
         response: answers(documentSchema),
       },
     },
@@ -35,24 +34,13 @@ export default async function documentsRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Body: UploadBody }>(
+  app.post(
     '/documents',
     {
       config: { fieldCodes: { FileBase64: BusinessErrorCode.CannotSaveDocumentImage } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['FileType', 'FileBase64'],
-          properties: {
-            FileType: { type: 'integer', enum: Object.values(FileType) },
-            FileBase64: { type: 'string', minLength: 1 },
-          },
-        },
-        response: answers({
-          type: 'object',
-          required: ['fileType'],
-          properties: { fileType: { type: 'integer' } },
-        }),
+        body: uploadBody,
+        response: answers(Type.Object({ fileType: Type.Integer() })),
       },
     },
     async (request) => {

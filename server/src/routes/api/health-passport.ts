@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
 import { BusinessErrorCode, fail } from '../../lib/errors';
+import type { TypedApp } from '../../types';
 import { answers, passportSchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-export default async function healthPassportRoutes(app: FastifyInstance): Promise<void> {
+export default async function healthPassportRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
 
   app.get(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { TypedApp } from '../../types';
 import authRoutes from './auth';
 import documentsRoutes from './documents';
 import healthPassportRoutes from './health-passport';
@@ -12,7 +11,7 @@ import surveysRoutes from './surveys';
 import usersRoutes from './users';
 
 /** The app's nineteen endpoints; each resource is its own plugin, so its auth hook stays in it. */
-export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+export default async function apiRoutes(app: TypedApp): Promise<void> {
   await app.register(authRoutes);
   await app.register(usersRoutes);
   await app.register(passwordsRoutes);

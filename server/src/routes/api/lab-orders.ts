@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { TypedApp } from '../../types';
 import { answers, labOrderSchema, listOf } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-export default async function labOrdersRoutes(app: FastifyInstance): Promise<void> {
+export default async function labOrdersRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
 
   app.get(

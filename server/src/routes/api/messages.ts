@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { EvaluationState, statusName } from '../../lib/evaluation';
 import { BusinessErrorCode, fail } from '../../lib/errors';
+import type { TypedApp } from '../../types';
 import { answers, listOf, messageSchema, textParams } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-export default async function messagesRoutes(app: FastifyInstance): Promise<void> {
+export default async function messagesRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
   const { repos } = app;
 
@@ -14,7 +13,7 @@ export default async function messagesRoutes(app: FastifyInstance): Promise<void
   );
 
   // The app posts no body here; whatever it sends is ignored.
-  app.post<{ Params: { messageId: string } }>(
+  app.post(
     '/messages/:messageId',
     { schema: { params: textParams('messageId'), response: answers(listOf(messageSchema)) } },
     async (request) => {

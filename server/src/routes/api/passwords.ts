@@ -1,28 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { isoDateTime } from '../../lib/dates';
 import { maxPasswordLength, requireEmail, requirePassword } from '../../lib/credentials';
 import { normalizeEmail } from '../../lib/emails';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { hashPassword, verifyPassword } from '../../lib/passwords';
+import type { TypedApp } from '../../types';
 import { answers, emptySchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-interface ForgotBody {
-  Deeplink: string;
-  Email: string;
-}
+const forgotBody = Type.Object({
+  Email: Type.String({ minLength: 1 }),
+  Deeplink: Type.String({ minLength: 1, maxLength: 2000 }),
+});
 
-interface PasswordTokenBody {
-  Username: string;
-  Password: string;
-}
+const passwordTokenBody = Type.Object({
+  Username: Type.String({ minLength: 1, maxLength: 320 }),
+  Password: Type.String({ minLength: 1, maxLength: maxPasswordLength }),
+});
 
-interface ResetBody {
-  Email: string;
-  ResetToken: string;
-  Password: string;
-}
+const resetBody = Type.Object({
+  Email: Type.String({ minLength: 1 }),
+  Password: Type.String({ minLength: 1 }),
+  ResetToken: Type.String({ minLength: 1, maxLength: 200 }),
+});
 
 /** The app's link with the reset token added to its query, or null when it is no web address. */
 function resetLink(deeplink: string, token: string): string | null {
@@ -41,22 +42,15 @@ function isWebAddress(text: string): boolean {
   return resetLink(text, 'probe') !== null;
 }
 
-export default async function passwordsRoutes(app: FastifyInstance): Promise<void> {
+export default async function passwordsRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  app.post<{ Body: ForgotBody }>(
+  app.post(
     '/forgotPassword',
     {
       config: { fieldCodes: { Email: BusinessErrorCode.EmailRequired } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['Email', 'Deeplink'],
-          properties: {
-            Email: { type: 'string', minLength: 1 },
-            Deeplink: { type: 'string', minLength: 1, maxLength: 2000 },
-          },
-        },
+        body: forgotBody,
         response: answers(emptySchema),
       },
     },
@@ -77,7 +71,7 @@ export default async function passwordsRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Body: PasswordTokenBody }>(
+  app.post(
     '/passwordToken',
     {
       onRequest: requireParticipant,
@@ -88,19 +82,8 @@ export default async function passwordsRoutes(app: FastifyInstance): Promise<voi
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['Username', 'Password'],
-          properties: {
-            Username: { type: 'string', minLength: 1, maxLength: 320 },
-            Password: { type: 'string', minLength: 1, maxLength: maxPasswordLength },
-          },
-        },
-        response: answers({
-          type: 'object',
-          required: ['resetToken'],
-          properties: { resetToken: { type: 'string' } },
-        }),
+        body: passwordTokenBody,
+        response: answers(Type.Object({ resetToken: Type.String() })),
       },
     },
     async (request) => {
@@ -115,7 +98,7 @@ export default async function passwordsRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/resetPassword',
     {
       config: {
@@ -126,15 +109,7 @@ export default async function passwordsRoutes(app: FastifyInstance): Promise<voi
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['Email', 'Password', 'ResetToken'],
-          properties: {
-            Email: { type: 'string', minLength: 1 },
-            Password: { type: 'string', minLength: 1 },
-            ResetToken: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
+        body: resetBody,
         response: answers(emptySchema),
       },
     },

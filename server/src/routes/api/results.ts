@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { isoDate, isoDateTime } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { checkImage } from '../../lib/images';
+import type { TypedApp } from '../../types';
 import {
   answers,
   listOf,
+  orNull,
   testSchema,
   testSummarySchema,
   textParams,
@@ -13,28 +15,21 @@ import {
 } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-interface ResultBody {
-  TestId?: number | null;
-  TestBase64: string;
-}
+const resultBody = Type.Object({
+  TestId: Type.Optional(orNull(Type.Integer())),
+  TestBase64: Type.String({ minLength: 1 }),
+});
 
-export default async function resultsRoutes(app: FastifyInstance): Promise<void> {
+export default async function resultsRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
   const { repos } = app;
 
-  app.post<{ Body: ResultBody }>(
+  app.post(
     '/result',
     {
       config: { fieldCodes: { TestBase64: BusinessErrorCode.CannotSaveTestResults } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['TestBase64'],
-          properties: {
-            TestId: { type: ['integer', 'null'] },
-            TestBase64: { type: 'string', minLength: 1 },
-          },
-        },
+        body: resultBody,
         response: answers(testSummarySchema),
       },
     },
@@ -71,7 +66,7 @@ export default async function resultsRoutes(app: FastifyInstance): Promise<void>
     async (request) => repos.tests.listByUser(request.participantId),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/results/:id',
     { schema: { params: textParams('id'), response: answers(testSchema) } },
     async (request) => {

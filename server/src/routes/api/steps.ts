@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { toStepRecord } from '../../db/repositories/steps';
 import { BusinessErrorCode, fail } from '../../lib/errors';
+import type { TypedApp } from '../../types';
 import { answers, stepSchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-export default async function stepsRoutes(app: FastifyInstance): Promise<void> {
+export default async function stepsRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
 
   app.get('/steps', { schema: { response: answers(stepSchema) } }, async (request) => {

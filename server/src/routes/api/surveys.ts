@@ -1,79 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TUnsafe } from '@sinclair/typebox';
 
-import type { SurveyAnswer } from '../../db/repositories/surveys';
+import { ANSWERS, SYMPTOM_FIELDS } from '../../../../contract';
+import type { Answer, SymptomField } from '../../../../contract';
 import { isoDateTime } from '../../lib/dates';
 import { BusinessErrorCode } from '../../lib/errors';
-import { answers } from '../schemas';
+import type { TypedApp } from '../../types';
+import { answers, oneOf } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-export const symptomFields = [
-  'FeverAboveRange',
-  'Feverish',
-  'Chills',
-  'Myalgia',
-  'Rhinorrhea',
-  'SoreThroat',
-  'Cough',
-  'Dyspnea',
-  'NauseaOrVomiting',
-  'Headache',
-  'AbdominalPain',
-  'Diarrea',
-  'LossOfTaste',
-  'LossOfSmell',
-] as const;
+const answer = oneOf('string', ANSWERS);
 
-type SurveyBody = Record<(typeof symptomFields)[number], SurveyAnswer> & {
-  Others?: string;
-  SicknessStartDate?: string;
-  SicknessEndDate?: string;
-  Temperature?: string;
-};
-
-const answer = { type: 'string', enum: ['Yes', 'No', 'Dontknow'] } as const;
+const surveyBody = Type.Object({
+  ...(Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, answer])) as Record<
+    SymptomField,
+    TUnsafe<Answer>
+  >),
+  Others: Type.Optional(Type.String({ maxLength: 2000 })),
+  SicknessStartDate: Type.Optional(Type.String({ maxLength: 20 })),
+  SicknessEndDate: Type.Optional(Type.String({ maxLength: 20 })),
+  Temperature: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
 export const DailyStatus = {
   Cleared: { code: 1, text: 'Cleared' },
   NotCleared: { code: 2, text: 'Not Cleared' },
 } as const;
 
-export default async function surveysRoutes(app: FastifyInstance): Promise<void> {
+export default async function surveysRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
 
-  app.post<{ Body: SurveyBody }>(
+  app.post(
     '/surveys',
     {
       config: { bodyCode: BusinessErrorCode.CannotSaveSurvey },
       schema: {
-        body: {
-          type: 'object',
-          required: [...symptomFields],
-          properties: {
-            ...Object.fromEntries(symptomFields.map((field) => [field, answer])),
-            Others: { type: 'string', maxLength: 2000 },
-            SicknessStartDate: { type: 'string', maxLength: 20 },
-            SicknessEndDate: { type: 'string', maxLength: 20 },
-            Temperature: { type: 'string', maxLength: 20 },
-          },
-        },
-        response: answers({
-          type: 'object',
-          required: ['id', 'dailyStatusCode', 'dailyStatusText', 'lastDailyStatusDate'],
-          properties: {
-            id: { type: 'integer' },
-            dailyStatusCode: { type: 'integer' },
-            dailyStatusText: { type: 'string' },
-            lastDailyStatusDate: { type: 'string' },
-          },
-        }),
+        body: surveyBody,
+        response: answers(
+          Type.Object({
+            id: Type.Integer(),
+            dailyStatusCode: Type.Integer(),
+            dailyStatusText: Type.String(),
+            lastDailyStatusDate: Type.String(),
+          }),
+        ),
       },
     },
     async (request) => {
       const body = request.body;
       const userId = request.participantId;
       const submittedAt = isoDateTime(app.now());
-      const symptoms = Object.fromEntries(symptomFields.map((field) => [field, body[field]]));
-      const daily = symptomFields.every((field) => body[field] === 'No')
+      const symptoms = Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, body[field]]));
+      const daily = SYMPTOM_FIELDS.every((field) => body[field] === 'No')
         ? DailyStatus.Cleared
         : DailyStatus.NotCleared;
       const id = app.repos.transaction(() => {

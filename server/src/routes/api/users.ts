@@ -1,36 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { ProfileChanges } from '../../db/repositories/users';
 import { ageOn, parseUsDate } from '../../lib/dates';
 import { maxPasswordLength, requireEmail, requirePassword } from '../../lib/credentials';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { hashPassword } from '../../lib/passwords';
+import type { TypedApp } from '../../types';
 import { toUserRecord } from '../records';
 import type { UserRecord } from '../records';
 import { answers, userSchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
-interface RegisterBody {
-  AccessCode: string;
-  Email: string;
-  Password: string;
-}
+const registerBody = Type.Object({
+  Email: Type.String({ minLength: 1 }),
+  Password: Type.String({ minLength: 1 }),
+  AccessCode: Type.String({ minLength: 1, maxLength: 200 }),
+});
 
-interface ProfileBody {
-  AgreedToAge?: boolean;
-  AgreedToTos?: boolean;
-  Address?: string;
-  Dob?: string;
-  Name?: string;
-  Gender?: string;
-  Password?: string;
-  Phone?: string;
-  State?: string;
-}
+const profileText = Type.Optional(Type.String({ maxLength: 500 }));
 
-const profileText = { type: 'string', maxLength: 500 } as const;
+const profileBody = Type.Object({
+  AgreedToAge: Type.Optional(Type.Boolean()),
+  AgreedToTos: Type.Optional(Type.Boolean()),
+  Address: profileText,
+  Dob: profileText,
+  Name: profileText,
+  Gender: profileText,
+  Password: Type.Optional(Type.String({ maxLength: maxPasswordLength })),
+  Phone: profileText,
+  State: Type.Optional(Type.String({ maxLength: 64 })),
+});
 
-export default async function usersRoutes(app: FastifyInstance): Promise<void> {
+export default async function usersRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
   function currentUserRecord(userId: number): UserRecord {
@@ -38,7 +39,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     return toUserRecord(user, repos.groups.findById(user.groupId));
   }
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/users',
     {
       config: {
@@ -49,20 +50,8 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['Email', 'Password', 'AccessCode'],
-          properties: {
-            Email: { type: 'string', minLength: 1 },
-            Password: { type: 'string', minLength: 1 },
-            AccessCode: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
-        response: answers({
-          type: 'object',
-          required: ['id', 'email'],
-          properties: { id: { type: 'integer' }, email: { type: 'string' } },
-        }),
+        body: registerBody,
+        response: answers(Type.Object({ id: Type.Integer(), email: Type.String() })),
       },
     },
     async (request) => {
@@ -85,25 +74,12 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     async (request) => currentUserRecord(request.participantId),
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/update-profile',
     {
       onRequest: requireParticipant,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            AgreedToAge: { type: 'boolean' },
-            AgreedToTos: { type: 'boolean' },
-            Address: profileText,
-            Dob: profileText,
-            Name: profileText,
-            Gender: profileText,
-            Password: { type: 'string', maxLength: maxPasswordLength },
-            Phone: profileText,
-            State: { type: 'string', maxLength: 64 },
-          },
-        },
+        body: profileBody,
         response: answers(userSchema),
       },
     },

@@ -1,29 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { normalizeEmail } from '../../lib/emails';
+import type { TypedApp } from '../../types';
 import { answers, listOf } from '../schemas';
 
-const mailSchema = {
-  type: 'object',
-  required: ['to', 'subject', 'link', 'sentAt'],
-  properties: {
-    to: { type: 'string' },
-    subject: { type: 'string' },
-    link: { type: 'string' },
-    sentAt: { type: 'string' },
-  },
-};
+const mailSchema = Type.Object({
+  to: Type.String(),
+  subject: Type.String(),
+  link: Type.String(),
+  sentAt: Type.String(),
+});
 
-export default async function mailboxRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { email: string } }>(
+const mailboxQuery = Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) });
+
+export default async function mailboxRoutes(app: TypedApp): Promise<void> {
+  app.get(
     '/dev/mailbox',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 320 } },
-        },
+        querystring: mailboxQuery,
         response: answers(listOf(mailSchema)),
       },
     },

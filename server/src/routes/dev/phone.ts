@@ -1,9 +1,10 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { isoDateTime } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { sameSecret } from '../../lib/tokens';
+import type { TypedApp } from '../../types';
 import { answers, listOf, okSchema } from '../schemas';
 
 const codeLifetimeMs = 10 * 60 * 1000;
@@ -15,25 +16,28 @@ function normalizePhone(text: string): string {
   return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
 }
 
-const phoneBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: { type: 'string', minLength: 1, maxLength: 40 } },
-};
+const phoneBody = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 40 }) });
 
-export default async function phoneRoutes(app: FastifyInstance): Promise<void> {
+const confirmBody = Type.Object({
+  verificationId: Type.String({ minLength: 1, maxLength: 100 }),
+  code: Type.String({ minLength: 1, maxLength: 20 }),
+});
+
+const sentCodeSchema = Type.Object({
+  code: Type.String(),
+  verificationId: Type.String(),
+  sentAt: Type.String(),
+});
+
+export default async function phoneRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/dev/phone/start',
     {
       schema: {
         body: phoneBody,
-        response: answers({
-          type: 'object',
-          required: ['verificationId'],
-          properties: { verificationId: { type: 'string' } },
-        }),
+        response: answers(Type.Object({ verificationId: Type.String() })),
       },
     },
     async (request) => {
@@ -52,18 +56,11 @@ export default async function phoneRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { verificationId: string; code: string } }>(
+  app.post(
     '/dev/phone/confirm',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['verificationId', 'code'],
-          properties: {
-            verificationId: { type: 'string', minLength: 1, maxLength: 100 },
-            code: { type: 'string', minLength: 1, maxLength: 20 },
-          },
-        },
+        body: confirmBody,
         response: answers(okSchema),
       },
     },
@@ -89,22 +86,12 @@ export default async function phoneRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     '/dev/phone/codes',
     {
       schema: {
         querystring: phoneBody,
-        response: answers(
-          listOf({
-            type: 'object',
-            required: ['code', 'verificationId', 'sentAt'],
-            properties: {
-              code: { type: 'string' },
-              verificationId: { type: 'string' },
-              sentAt: { type: 'string' },
-            },
-          }),
-        ),
+        response: answers(listOf(sentCodeSchema)),
       },
     },
     async (request) =>

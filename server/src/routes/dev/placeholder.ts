@@ -1,19 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { encodeGreyPng } from '../../lib/png';
+import type { TypedApp } from '../../types';
 import { textParams } from '../schemas';
 
 const maxSide = 2000;
 
-export default async function placeholderRoutes(app: FastifyInstance): Promise<void> {
+const captionQuery = Type.Object({ text: Type.Optional(Type.String({ maxLength: 200 })) });
+
+export default async function placeholderRoutes(app: TypedApp): Promise<void> {
   // The caption in `text` is accepted and not drawn: a grey picture of the right size is enough.
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/placeholder/:file',
     {
       schema: {
         params: textParams('file'),
-        querystring: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } },
+        querystring: captionQuery,
       },
     },
     async (request, reply) => {

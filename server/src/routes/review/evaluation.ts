@@ -1,55 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
-import type { PassportRecord } from '../../db/repositories/passports';
 import { toStepRecord } from '../../db/repositories/steps';
 import type { StepRecord } from '../../db/repositories/steps';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { evaluationStates, rejectionCodes, rejectionName, statusName } from '../../lib/evaluation';
-import type { EvaluationStateName } from '../../lib/evaluation';
-import { answers, passportSchema, stepSchema, textParams } from '../schemas';
+import type { EvaluationStateName, RejectionCodeName } from '../../lib/evaluation';
+import type { TypedApp } from '../../types';
+import { answers, oneOf, orNull, passportSchema, stepSchema, textParams } from '../schemas';
 import { findParticipant } from './participant';
-import type { ParticipantParams } from './participant';
 
-const flag = { type: 'boolean' } as const;
+const flag = Type.Boolean();
+// At least one field and only known ones: a misspelt field is refused, not silently ignored.
+const changeSet = { minProperties: 1, additionalProperties: false };
 
-const stepChangesSchema = {
-  type: 'object',
-  minProperties: 1,
-  additionalProperties: false,
-  properties: {
-    status: { type: 'integer', minimum: 0, maximum: evaluationStates.length - 1 },
-    statusEnum: { type: 'string', enum: evaluationStates },
-    dailyStatusCode: { type: 'integer', minimum: 0, maximum: 2 },
-    dailyStatusText: { type: 'string', maxLength: 200 },
+const stepChangesSchema = Type.Partial(
+  Type.Object({
+    status: Type.Integer({ minimum: 0, maximum: evaluationStates.length - 1 }),
+    statusEnum: oneOf('string', evaluationStates),
+    dailyStatusCode: Type.Integer({ minimum: 0, maximum: 2 }),
+    dailyStatusText: Type.String({ maxLength: 200 }),
     dailySurvey: flag,
     identityAndResults: flag,
     identityApproved: flag,
     isActive: flag,
     identityIsCompleted: flag,
-    lastDailyStatusDate: { type: ['string', 'null'], maxLength: 40 },
-    qrCode: { type: 'string', minLength: 1, maxLength: 500 },
-    rejectionCode: { type: ['integer', 'null'], minimum: 0, maximum: rejectionCodes.length - 1 },
-    rejectionCodeEnum: { type: ['string', 'null'], enum: [...rejectionCodes, null] },
-    rejectionDescription: { type: ['string', 'null'], maxLength: 2000 },
+    lastDailyStatusDate: orNull(Type.String({ maxLength: 40 })),
+    qrCode: Type.String({ minLength: 1, maxLength: 500 }),
+    rejectionCode: orNull(Type.Integer({ minimum: 0, maximum: rejectionCodes.length - 1 })),
+    rejectionCodeEnum: Type.Unsafe<RejectionCodeName | null>({
+      type: ['string', 'null'],
+      enum: [...rejectionCodes, null],
+    }),
+    rejectionDescription: orNull(Type.String({ maxLength: 2000 })),
     subjectiveHpiApproved: flag,
     labReviewApproved: flag,
-    date: { type: 'integer', minimum: 0 },
-  },
-};
+    date: Type.Integer({ minimum: 0 }),
+  }),
+  changeSet,
+);
 
-const passportChangesSchema = {
-  type: 'object',
-  minProperties: 1,
-  additionalProperties: false,
-  properties: {
+const passportChangesSchema = Type.Partial(
+  Type.Object({
     idVerified: flag,
-    status: { type: 'string', minLength: 1, maxLength: 100 },
+    status: Type.String({ minLength: 1, maxLength: 100 }),
     serologyTestSubmited: flag,
-    serologyResultsSumited: { type: 'integer', minimum: 0 },
+    serologyResultsSumited: Type.Integer({ minimum: 0 }),
     pcrTestSubmited: flag,
-    pcrResultSubmited: { type: 'integer', minimum: 0 },
-  },
-};
+    pcrResultSubmited: Type.Integer({ minimum: 0 }),
+  }),
+  changeSet,
+);
 
 /** Keeps the number and the name of the status, and of the rejection code, in agreement. */
 function completeStepChanges(changes: Partial<StepRecord>, now: number): Partial<StepRecord> {
@@ -81,10 +81,10 @@ function completeStepChanges(changes: Partial<StepRecord>, now: number): Partial
   return completed;
 }
 
-export default async function evaluationRoutes(app: FastifyInstance): Promise<void> {
+export default async function evaluationRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  app.patch<{ Params: ParticipantParams; Body: Partial<StepRecord> }>(
+  app.patch(
     '/participants/:id/step',
     {
       schema: { params: textParams('id'), body: stepChangesSchema, response: answers(stepSchema) },
@@ -105,7 +105,7 @@ export default async function evaluationRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.patch<{ Params: ParticipantParams; Body: Partial<PassportRecord> }>(
+  app.patch(
     '/participants/:id/passport',
     {
       schema: {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { TypedApp } from '../../types';
 import evaluationRoutes from './evaluation';
 import reviewLabOrdersRoutes from './lab-orders';
 import reviewMessagesRoutes from './messages';
@@ -7,7 +6,7 @@ import participantsRoutes from './participants';
 import { requireReviewer } from './reviewer-auth';
 
 /** What a physician does: read the submissions and move the participant along. */
-export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
+export default async function reviewRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireReviewer);
   await app.register(participantsRoutes);
   await app.register(evaluationRoutes);

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { LabOrderRecord } from '../../db/repositories/lab-orders';
 import { formatUsDate, isoDateTime, parseUsDate } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
+import type { TypedApp } from '../../types';
 import { answers, labOrderSchema, textParams } from '../schemas';
 import { findParticipant } from './participant';
 
@@ -15,14 +16,27 @@ const defaults = {
   phone: '555-010-0199',
 };
 
+const newOrderBody = Type.Partial(
+  Type.Object({
+    patientCaseId: Type.String({ minLength: 1, maxLength: 100 }),
+    indications: Type.String({ minLength: 1, maxLength: 1000 }),
+    name: Type.String({ minLength: 1, maxLength: 200 }),
+    npi: Type.Integer({ minimum: 0, maximum: 9999999999 }),
+    orderingName: Type.String({ minLength: 1, maxLength: 200 }),
+    phone: Type.String({ minLength: 1, maxLength: 40 }),
+    labDate: Type.String({ maxLength: 10 }),
+  }),
+  { additionalProperties: false },
+);
+
 function newCaseId(): string {
   return `PC-${randomBytes(5).toString('hex').toUpperCase()}`;
 }
 
-export default async function reviewLabOrdersRoutes(app: FastifyInstance): Promise<void> {
+export default async function reviewLabOrdersRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  app.post<{ Params: { id: string }; Body: Partial<LabOrderRecord> }>(
+  app.post(
     '/participants/:id/lab-orders',
     {
       // An order of nothing but defaults may come without a body.
@@ -31,19 +45,7 @@ export default async function reviewLabOrdersRoutes(app: FastifyInstance): Promi
       },
       schema: {
         params: textParams('id'),
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            patientCaseId: { type: 'string', minLength: 1, maxLength: 100 },
-            indications: { type: 'string', minLength: 1, maxLength: 1000 },
-            name: { type: 'string', minLength: 1, maxLength: 200 },
-            npi: { type: 'integer', minimum: 0, maximum: 9999999999 },
-            orderingName: { type: 'string', minLength: 1, maxLength: 200 },
-            phone: { type: 'string', minLength: 1, maxLength: 40 },
-            labDate: { type: 'string', maxLength: 10 },
-          },
-        },
+        body: newOrderBody,
         response: answers(labOrderSchema),
       },
     },

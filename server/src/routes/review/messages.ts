@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import {
@@ -8,33 +8,29 @@ import {
   rejectionTexts,
   statusName,
 } from '../../lib/evaluation';
+import type { TypedApp } from '../../types';
 import { answers, listOf, messageSchema, textParams } from '../schemas';
 import { findParticipant } from './participant';
 
-interface NewMessageBody {
-  rejectionCode: string | number;
-  messageSubject?: string;
-  messageCopy?: string;
-}
+const newMessageBody = Type.Object(
+  {
+    // A name or its number; the handler checks that it is one of the codes.
+    rejectionCode: Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 100 }),
+    messageSubject: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+    messageCopy: Type.Optional(Type.String({ minLength: 1, maxLength: 2000 })),
+  },
+  { additionalProperties: false },
+);
 
-export default async function reviewMessagesRoutes(app: FastifyInstance): Promise<void> {
+export default async function reviewMessagesRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  app.post<{ Params: { id: string }; Body: NewMessageBody }>(
+  app.post(
     '/participants/:id/messages',
     {
       schema: {
         params: textParams('id'),
-        body: {
-          type: 'object',
-          required: ['rejectionCode'],
-          additionalProperties: false,
-          properties: {
-            rejectionCode: { type: ['string', 'integer'], maxLength: 100 },
-            messageSubject: { type: 'string', minLength: 1, maxLength: 200 },
-            messageCopy: { type: 'string', minLength: 1, maxLength: 2000 },
-          },
-        },
+        body: newMessageBody,
         response: answers(messageSchema),
       },
     },
@@ -74,7 +70,7 @@ export default async function reviewMessagesRoutes(app: FastifyInstance): Promis
     },
   );
 
-  app.post<{ Params: { id: string; messageId: string } }>(
+  app.post(
     '/participants/:id/messages/:messageId/resolve',
     {
       schema: {

@@ -12,7 +12,3 @@ export function findParticipant(app: FastifyInstance, idText: string): User {
     fail(404, BusinessErrorCode.RecordDoesNotExist)
   );
 }
-
-export interface ParticipantParams {
-  id: string;
-}

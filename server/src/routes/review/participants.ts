@@ -1,12 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { toStepRecord } from '../../db/repositories/steps';
 import type { User } from '../../db/repositories/users';
 import { normalizeEmail } from '../../lib/emails';
+import type { TypedApp } from '../../types';
 import { toUserRecord } from '../records';
 import {
   answers,
   listOf,
+  orNull,
   passportSchema,
   stepSchema,
   testSchema,
@@ -14,52 +16,53 @@ import {
   userSchema,
 } from '../schemas';
 import { findParticipant } from './participant';
-import type { ParticipantParams } from './participant';
 
-interface UserFlagsBody {
-  isConfirmed?: boolean;
-  agreedToAge?: boolean;
-  agreedToTos?: boolean;
-}
+const participantsQuery = Type.Object({ email: Type.Optional(Type.String({ maxLength: 320 })) });
 
-const participantSummarySchema = {
-  type: 'object',
-  required: ['id', 'email', 'name', 'groupName'],
-  properties: {
-    id: { type: 'integer' },
-    email: { type: 'string' },
-    name: { type: 'string' },
-    groupName: { type: 'string' },
-  },
-};
+const userFlagsBody = Type.Partial(
+  Type.Object({
+    isConfirmed: Type.Boolean(),
+    agreedToAge: Type.Boolean(),
+    agreedToTos: Type.Boolean(),
+  }),
+  { minProperties: 1, additionalProperties: false },
+);
 
-const surveySchema = {
-  type: 'object',
-  required: ['id', 'answers', 'others', 'sicknessStartDate', 'sicknessEndDate', 'createdAt'],
-  properties: {
-    id: { type: 'integer' },
-    answers: { type: 'object', additionalProperties: { type: 'string' } },
-    others: { type: 'string' },
-    sicknessStartDate: { type: 'string' },
-    sicknessEndDate: { type: 'string' },
-    temperature: { type: ['string', 'null'] },
-    createdAt: { type: 'string' },
-  },
-};
+const participantSummarySchema = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  name: Type.String(),
+  groupName: Type.String(),
+});
 
-const storedDocumentSchema = {
-  type: 'object',
-  required: ['fileType', 'fileBase64', 'updatedAt'],
-  properties: {
-    fileType: { type: 'integer' },
-    fileBase64: { type: 'string' },
-    updatedAt: { type: 'string' },
-  },
-};
+const participantSchema = Type.Object({
+  profile: userSchema,
+  step: orNull(stepSchema),
+  passport: orNull(passportSchema),
+});
+
+const surveySchema = Type.Object({
+  id: Type.Integer(),
+  answers: Type.Unsafe<Record<string, string>>({
+    type: 'object',
+    additionalProperties: Type.String(),
+  }),
+  others: Type.String(),
+  sicknessStartDate: Type.String(),
+  sicknessEndDate: Type.String(),
+  temperature: Type.Optional(orNull(Type.String())),
+  createdAt: Type.String(),
+});
+
+const storedDocumentSchema = Type.Object({
+  fileType: Type.Integer(),
+  fileBase64: Type.String(),
+  updatedAt: Type.String(),
+});
 
 const idParams = textParams('id');
 
-export default async function participantsRoutes(app: FastifyInstance): Promise<void> {
+export default async function participantsRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
   function participantRecord(user: User) {
@@ -71,14 +74,11 @@ export default async function participantsRoutes(app: FastifyInstance): Promise<
     };
   }
 
-  app.get<{ Querystring: { email?: string } }>(
+  app.get(
     '/participants',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { email: { type: 'string', maxLength: 320 } },
-        },
+        querystring: participantsQuery,
         response: answers(listOf(participantSummarySchema)),
       },
     },
@@ -94,58 +94,41 @@ export default async function participantsRoutes(app: FastifyInstance): Promise<
     },
   );
 
-  app.get<{ Params: ParticipantParams }>(
+  app.get(
     '/participants/:id',
     {
       schema: {
         params: idParams,
-        response: answers({
-          type: 'object',
-          required: ['profile', 'step', 'passport'],
-          properties: {
-            profile: userSchema,
-            step: { ...stepSchema, type: ['object', 'null'] },
-            passport: { ...passportSchema, type: ['object', 'null'] },
-          },
-        }),
+        response: answers(participantSchema),
       },
     },
     async (request) => participantRecord(findParticipant(app, request.params.id)),
   );
 
-  app.get<{ Params: ParticipantParams }>(
+  app.get(
     '/participants/:id/documents',
     { schema: { params: idParams, response: answers(listOf(storedDocumentSchema)) } },
     async (request) => repos.documents.listByUser(findParticipant(app, request.params.id).id),
   );
 
-  app.get<{ Params: ParticipantParams }>(
+  app.get(
     '/participants/:id/surveys',
     { schema: { params: idParams, response: answers(listOf(surveySchema)) } },
     async (request) => repos.surveys.listByUser(findParticipant(app, request.params.id).id),
   );
 
-  app.get<{ Params: ParticipantParams }>(
+  app.get(
     '/participants/:id/results',
     { schema: { params: idParams, response: answers(listOf(testSchema)) } },
     async (request) => repos.tests.listWithFilesByUser(findParticipant(app, request.params.id).id),
   );
 
-  app.patch<{ Params: ParticipantParams; Body: UserFlagsBody }>(
+  app.patch(
     '/participants/:id/user',
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          minProperties: 1,
-          additionalProperties: false,
-          properties: {
-            isConfirmed: { type: 'boolean' },
-            agreedToAge: { type: 'boolean' },
-            agreedToTos: { type: 'boolean' },
-          },
-        },
+        body: userFlagsBody,
         response: answers(userSchema),
       },
     },
