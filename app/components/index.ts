@@ -32,5 +32,7 @@ export * from './masked-text-field';
 export * from './validation-message';
 export * from './sheet';
 export * from './form-screen';
-export * from './use-next-field';
+export * from './field-chain';
 export * from './phone-sign-in';
+export * from './paragraph';
+export * from './band-heading';

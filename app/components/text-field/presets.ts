@@ -21,6 +21,13 @@ export const presets = {
     textContentType: 'password',
     autoCorrect: false,
   },
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  streetAddress: {
+    autoCapitalize: 'words',
+    autoComplete: 'street-address',
+    textContentType: 'fullStreetAddress',
+  },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
 } satisfies Record<string, TextInputProps>;
 
 export type TextFieldPresets = keyof typeof presets;

@@ -9,17 +9,24 @@ export type ValidationMessageProps = {
   tx: string;
   /** Centred in a padded row (the default), or a plain line under a field. */
   inline?: boolean;
+  /** False for a note in the same look that is no failure, such as a confirmation. */
+  isAlert?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
 /** A failure or a mismatch, in the validation style and announced when it appears. */
-export function ValidationMessage({ tx, inline = false, style }: ValidationMessageProps) {
+export function ValidationMessage({
+  tx,
+  inline = false,
+  isAlert = true,
+  style,
+}: ValidationMessageProps) {
   const common = useCommonStyles();
   if (!tx) return null;
   const line = (
     <Text
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityRole={isAlert ? 'alert' : undefined}
+      accessibilityLiveRegion={isAlert ? 'polite' : undefined}
       text={translate(tx)}
       style={[common.validationStyle, style]}
     />

@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BulletItem, Button, Text } from '../../components';
+import { BulletItem } from '../../components/bullet-item';
+import { Button } from '../../components/button';
+import { Text } from '../../components/text';
 import { translate } from '../../i18n';
 import { palette, spacing } from '../../theme';
 

@@ -1,29 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
-import {
-  BackHeader,
-  Button,
-  FingerprintHeader,
-  FormScreen,
-  normalizeEmail,
-  Text,
-  TextField,
-  useDebouncedPress,
-  useNextField,
-  ValidationMessage,
-} from '../../components';
+import { BandHeading } from '../../components/band-heading';
+import { Button } from '../../components/button';
+import { useFieldChain } from '../../components/field-chain';
+import { BackHeader, FormScreen } from '../../components/form-screen';
+import { Paragraph } from '../../components/paragraph';
+import { Text } from '../../components/text';
+import { normalizeEmail, TextField } from '../../components/text-field';
+import { useDebouncedPress } from '../../components/use-debounced-press';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { useCommonStyles } from '../../theme';
 
 type Mode = 'email' | 'resend' | 'reset';
 
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const { session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
   // Read in render so that a link arriving later re-renders the screen.
   const linkToken = session.url ? (session.parsedUrl.query.token ?? '') : '';
   const [mode, setMode] = useState<Mode>(linkToken ? 'reset' : 'email');
@@ -32,7 +26,6 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [isMismatchShown, setIsMismatchShown] = useState(false);
   const [message, setMessage] = useState('');
-  const confirmationField = useNextField();
 
   useEffect(() => {
     if (linkToken) setMode('reset');
@@ -56,6 +49,21 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
     setMessage((await session.resetAndSignIn(linkToken, password, email)) ?? '');
   });
 
+  const resetFields = useFieldChain(
+    {
+      password: { preset: 'newPassword', placeholderTx: 'ForgotPasswordScreen.inputPassword' },
+      confirmation: {
+        preset: 'newPassword',
+        placeholderTx: 'ForgotPasswordScreen.inputConfirmPassword',
+      },
+    },
+    { onSubmit: reset },
+  );
+  const emailFields = useFieldChain(
+    { email: { preset: 'email', placeholderTx: 'ForgotPasswordScreen.inputEmail' } },
+    { onSubmit: send },
+  );
+
   const isReset = mode === 'reset';
 
   return (
@@ -64,19 +72,10 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       heading={
         <>
           <BackHeader onBack={() => navigation.navigate('login')} />
-          <FingerprintHeader>
-            <Text
-              accessibilityRole="header"
-              preset="header"
-              tx={isReset ? 'ForgotPasswordScreen.title2' : 'ForgotPasswordScreen.title'}
-              style={[common.title, common.normal]}
-            />
-            <Text
-              preset="header"
-              tx={isReset ? 'ForgotPasswordScreen.tagline2' : 'ForgotPasswordScreen.tagline'}
-              style={common.title}
-            />
-          </FingerprintHeader>
+          <BandHeading
+            titleTx={isReset ? 'ForgotPasswordScreen.title2' : 'ForgotPasswordScreen.title'}
+            taglineTx={isReset ? 'ForgotPasswordScreen.tagline2' : 'ForgotPasswordScreen.tagline'}
+          />
         </>
       }
       actions={
@@ -91,48 +90,34 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
             onPress={isReset ? reset : send}
           />
           <ValidationMessage tx={message} />
-          {mode === 'resend' ? (
-            <View style={common.validationContainer}>
-              <Text tx="ForgotPasswordScreen.p3" style={common.validationStyle} />
-            </View>
-          ) : null}
+          <ValidationMessage
+            tx={mode === 'resend' ? 'ForgotPasswordScreen.p3' : ''}
+            isAlert={false}
+          />
         </>
       }
     >
       {isReset ? (
         <>
-          <Text tx="ForgotPasswordScreen.labelPassword" style={common.paragraph} />
-          <TextField
-            preset="newPassword"
-            placeholderTx="ForgotPasswordScreen.inputPassword"
-            value={password}
-            onChangeText={setPassword}
-            {...confirmationField.returnKeyProps}
-          />
+          <Paragraph tx="ForgotPasswordScreen.labelPassword" />
+          <TextField {...resetFields.password} value={password} onChangeText={setPassword} />
           <Text text=" " />
           <TextField
-            preset="newPassword"
-            forwardedRef={confirmationField.ref}
-            placeholderTx="ForgotPasswordScreen.inputConfirmPassword"
+            {...resetFields.confirmation}
             value={confirmation}
             onChangeText={setConfirmation}
-            returnKeyType="go"
-            onSubmitEditing={reset}
           />
           <ValidationMessage inline tx={isMismatchShown ? 'ForgotPasswordScreen.errors.400' : ''} />
         </>
       ) : (
         <>
-          <Text tx="ForgotPasswordScreen.p1" style={common.paragraph} />
-          <Text tx="ForgotPasswordScreen.p2" style={common.paragraph} />
+          <Paragraph tx="ForgotPasswordScreen.p1" />
+          <Paragraph tx="ForgotPasswordScreen.p2" />
           <Text text=" " />
           <TextField
-            preset="email"
-            placeholderTx="ForgotPasswordScreen.inputEmail"
+            {...emailFields.email}
             value={email}
             onChangeText={(text) => setEmail(normalizeEmail(text))}
-            returnKeyType="go"
-            onSubmitEditing={send}
           />
         </>
       )}

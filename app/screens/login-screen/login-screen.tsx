@@ -1,31 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import {
-  AccountHeading,
-  Button,
-  FormScreen,
-  normalizeEmail,
-  PRESS_DEBOUNCE_MS,
-  Text,
-  TextField,
-  TextLink,
-  useDebouncedPress,
-  useNextField,
-  ValidationMessage,
-} from '../../components';
+import { AccountHeading } from '../../components/account-heading';
+import { Button } from '../../components/button';
+import { useFieldChain } from '../../components/field-chain';
+import { FormScreen } from '../../components/form-screen';
+import { Paragraph } from '../../components/paragraph';
+import { Text } from '../../components/text';
+import { normalizeEmail, TextField } from '../../components/text-field';
+import { TextLink } from '../../components/text-link';
+import { PRESS_DEBOUNCE_MS, useDebouncedPress } from '../../components/use-debounced-press';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { useCommonStyles } from '../../theme';
 
 export const LoginScreen = observer(function LoginScreen() {
   const { session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
-  const passwordField = useNextField(PRESS_DEBOUNCE_MS);
 
   const onEmailChange = (text: string) => {
     setEmail(normalizeEmail(text));
@@ -46,6 +40,14 @@ export const LoginScreen = observer(function LoginScreen() {
     if (failure) setMessage(failure);
     else navigation.navigate(session.signedInRoute);
   });
+
+  const fields = useFieldChain(
+    {
+      email: { preset: 'email', placeholderTx: 'LoginScreen.input1' },
+      password: { preset: 'currentPassword', placeholderTx: 'LoginScreen.input2' },
+    },
+    { onSubmit: signIn, waitMs: PRESS_DEBOUNCE_MS },
+  );
 
   const signUp = useDebouncedPress(() => {
     session.clearRegistrationState();
@@ -69,24 +71,10 @@ export const LoginScreen = observer(function LoginScreen() {
         </>
       }
     >
-      <Text tx="LoginScreen.section1" style={[common.paragraph, common.bold]} />
+      <Paragraph isBold tx="LoginScreen.section1" />
       <TextLink tx="LoginScreen.link1" onPress={signUp} />
-      <TextField
-        preset="email"
-        placeholderTx="LoginScreen.input1"
-        value={email}
-        onChangeText={onEmailChange}
-        {...passwordField.returnKeyProps}
-      />
-      <TextField
-        preset="currentPassword"
-        forwardedRef={passwordField.ref}
-        placeholderTx="LoginScreen.input2"
-        value={password}
-        onChangeText={onPasswordChange}
-        returnKeyType="go"
-        onSubmitEditing={signIn}
-      />
+      <TextField {...fields.email} value={email} onChangeText={onEmailChange} />
+      <TextField {...fields.password} value={password} onChangeText={onPasswordChange} />
       <TextLink tx="LoginScreen.link2" onPress={forgotPassword} />
       <ValidationMessage tx={message} />
     </FormScreen>

@@ -1,22 +1,17 @@
 import { observer } from 'mobx-react-lite';
 
-import {
-  AccountHeading,
-  useConsents,
-  Button,
-  FormScreen,
-  ConsentCheckboxes,
-  Text,
-  useDebouncedPress,
-} from '../../components';
+import { AccountHeading } from '../../components/account-heading';
+import { Button } from '../../components/button';
+import { ConsentCheckboxes, useConsents } from '../../components/consent-checkboxes';
+import { FormScreen } from '../../components/form-screen';
+import { Paragraph } from '../../components/paragraph';
+import { useDebouncedPress } from '../../components/use-debounced-press';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { useCommonStyles } from '../../theme';
 
 export const LoginTermsScreen = observer(function LoginTermsScreen() {
   const { session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
   const consents = useConsents();
 
   const onContinue = useDebouncedPress(async () => {
@@ -39,7 +34,7 @@ export const LoginTermsScreen = observer(function LoginTermsScreen() {
         />
       }
     >
-      <Text tx="LoginTermsScreen.section" style={[common.paragraph, common.bold]} />
+      <Paragraph isBold tx="LoginTermsScreen.section" />
       <ConsentCheckboxes
         consents={consents}
         ageTx="LoginTermsScreen.termsAge"

@@ -2,23 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  Button,
-  FingerprintHeader,
-  FormScreen,
-  Text,
-  TextField,
-  useDebouncedPress,
-  ValidationMessage,
-} from '../../components';
+import { BandHeading } from '../../components/band-heading';
+import { Button } from '../../components/button';
+import { FormScreen } from '../../components/form-screen';
+import { Paragraph } from '../../components/paragraph';
+import { Text } from '../../components/text';
+import { TextField } from '../../components/text-field';
+import { useDebouncedPress } from '../../components/use-debounced-press';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { spacing, useCommonStyles } from '../../theme';
+import { spacing } from '../../theme';
 
 export const ParticipationCodeScreen = observer(function ParticipationCodeScreen() {
   const { session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
   const [code, setCode] = useState('');
   const [message, setMessage] = useState('');
 
@@ -34,20 +32,15 @@ export const ParticipationCodeScreen = observer(function ParticipationCodeScreen
     <FormScreen
       onBack={() => navigation.goBack()}
       heading={
-        <FingerprintHeader>
-          <Text
-            accessibilityRole="header"
-            preset="header"
-            tx="ParticipationCodeScreen.title"
-            style={[common.title, common.normal]}
-          />
-          <Text preset="header" tx="ParticipationCodeScreen.tagline" style={common.title} />
-        </FingerprintHeader>
+        <BandHeading
+          titleTx="ParticipationCodeScreen.title"
+          taglineTx="ParticipationCodeScreen.tagline"
+        />
       }
       actions={<Button tx="ParticipationCodeScreen.submitBtn" disabled={!code} onPress={submit} />}
     >
-      <Text tx="ParticipationCodeScreen.p1" style={[common.paragraph, styles.paragraph]} />
-      <Text tx="ParticipationCodeScreen.p2" style={common.paragraph} />
+      <Paragraph tx="ParticipationCodeScreen.p1" style={styles.paragraph} />
+      <Paragraph tx="ParticipationCodeScreen.p2" />
       <Text text=" " />
       <TextField
         placeholderTx="ParticipationCodeScreen.label1"

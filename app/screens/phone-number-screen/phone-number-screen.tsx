@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PhoneSignIn } from '../../components';
+import { PhoneSignIn } from '../../components/phone-sign-in';
 import { palette } from '../../theme';
 
 /** `PhoneSignIn` on a plain view: the screen of the "verifyPhone" route. */

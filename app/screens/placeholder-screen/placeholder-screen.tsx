@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components';
+import { Text } from '../../components/text';
 import { palette } from '../../theme';
 
 /** Stands under every route whose own screen is not built yet. */

@@ -2,20 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  AccountHeading,
-  useConsents,
-  Button,
-  FormScreen,
-  ConsentCheckboxes,
-  normalizeEmail,
-  Text,
-  TextField,
-  TextLink,
-  useDebouncedPress,
-  useNextField,
-  ValidationMessage,
-} from '../../components';
+import { AccountHeading } from '../../components/account-heading';
+import { Button } from '../../components/button';
+import { ConsentCheckboxes, useConsents } from '../../components/consent-checkboxes';
+import { useFieldChain } from '../../components/field-chain';
+import { FormScreen } from '../../components/form-screen';
+import { Paragraph } from '../../components/paragraph';
+import { Text } from '../../components/text';
+import { normalizeEmail, TextField } from '../../components/text-field';
+import { TextLink } from '../../components/text-link';
+import { useDebouncedPress } from '../../components/use-debounced-press';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, useCommonStyles } from '../../theme';
@@ -32,9 +29,24 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const consents = useConsents();
   const [isEligibleNoteShown, setIsEligibleNoteShown] = useState(false);
-  const confirmEmailField = useNextField();
-  const passwordField = useNextField();
-  const confirmPasswordField = useNextField();
+  const fields = useFieldChain({
+    email: { preset: 'email', placeholderTx: 'RegisterScreen.input1', inputStyle: styles.input },
+    confirmEmail: {
+      preset: 'email',
+      placeholderTx: 'RegisterScreen.input2',
+      inputStyle: styles.input,
+    },
+    password: {
+      preset: 'newPassword',
+      placeholderTx: 'RegisterScreen.input3',
+      inputStyle: styles.input,
+    },
+    confirmPassword: {
+      preset: 'newPassword',
+      placeholderTx: 'RegisterScreen.input4',
+      inputStyle: styles.input,
+    },
+  });
 
   // Derived, so the notes are already hidden whenever continue is possible.
   const isEmailMismatch = differ(email, confirmEmail);
@@ -61,7 +73,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       heading={<AccountHeading titleTx="RegisterScreen.title" taglineTx="RegisterScreen.tagline" />}
       actions={<Button tx="RegisterScreen.submitBtn" disabled={!isComplete} onPress={onContinue} />}
     >
-      <Text tx="RegisterScreen.section" style={[common.paragraph, common.bold]} />
+      <Paragraph isBold tx="RegisterScreen.section" />
       <TextLink tx="RegisterScreen.eligible" onPress={toggleEligibleNote} />
       {isEligibleNoteShown ? (
         <>
@@ -70,39 +82,21 @@ export const RegisterScreen = observer(function RegisterScreen() {
         </>
       ) : null}
       <TextField
-        preset="email"
-        placeholderTx="RegisterScreen.input1"
+        {...fields.email}
         value={email}
         onChangeText={(text) => setEmail(normalizeEmail(text))}
-        inputStyle={styles.input}
-        {...confirmEmailField.returnKeyProps}
       />
       <TextField
-        preset="email"
-        forwardedRef={confirmEmailField.ref}
-        placeholderTx="RegisterScreen.input2"
+        {...fields.confirmEmail}
         value={confirmEmail}
         onChangeText={(text) => setConfirmEmail(normalizeEmail(text))}
-        inputStyle={styles.input}
-        {...passwordField.returnKeyProps}
       />
       <ValidationMessage tx={isEmailMismatch ? 'RegisterScreen.validationErrorEmail' : ''} />
+      <TextField {...fields.password} value={password} onChangeText={setPassword} />
       <TextField
-        preset="newPassword"
-        forwardedRef={passwordField.ref}
-        placeholderTx="RegisterScreen.input3"
-        value={password}
-        onChangeText={setPassword}
-        inputStyle={styles.input}
-        {...confirmPasswordField.returnKeyProps}
-      />
-      <TextField
-        preset="newPassword"
-        forwardedRef={confirmPasswordField.ref}
-        placeholderTx="RegisterScreen.input4"
+        {...fields.confirmPassword}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        inputStyle={styles.input}
       />
       <ValidationMessage tx={isPasswordMismatch ? 'RegisterScreen.validationErrorPassword' : ''} />
       <ConsentCheckboxes

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import {
-  Button,
-  FingerprintHeader,
-  FormScreen,
-  HeaderLogo,
-  Text,
-  TextLink,
-  ValidationMessage,
-} from '../../components';
+import { Button } from '../../components/button';
+import { FingerprintHeader } from '../../components/fingerprint-header';
+import { FormScreen } from '../../components/form-screen';
+import { HeaderLogo } from '../../components/header-logo';
+import { Text } from '../../components/text';
+import { TextLink } from '../../components/text-link';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { useCommonStyles } from '../../theme';

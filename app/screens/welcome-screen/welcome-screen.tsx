@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '../../components';
+import { Button } from '../../components/button';
+import { Text } from '../../components/text';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, spacing } from '../../theme';
 

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { StateInput, TextField } from '../../../components';
+import { StateInput } from '../../../components/state-input';
+import { TextField } from '../../../components/text-field';
 import { translate } from '../../../i18n';
 import { useStores } from '../../../models';
 import type { ProfileDraftState } from '../use-profile-draft';
@@ -41,10 +42,8 @@ export const AccountFields = observer(function AccountFields({
       <TextField
         forwardedRef={phoneFieldRef}
         placeholderTx="Step1Screen.input2"
+        preset="phone"
         value={registration.phoneNumber}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
         returnKeyType="next"
         showSoftInputOnFocus={false}
         caretHidden

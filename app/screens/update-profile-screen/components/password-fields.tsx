@@ -1,4 +1,5 @@
-import { TextField, ValidationMessage } from '../../../components';
+import { TextField } from '../../../components/text-field';
+import { ValidationMessage } from '../../../components/validation-message';
 import type { ProfileDraftState } from '../use-profile-draft';
 
 /** The current password, the new one twice, and what is wrong with them. */

@@ -1,4 +1,6 @@
-import { DATE_MASK, MaskedTextField, Text, TextField } from '../../../components';
+import { DATE_MASK, MaskedTextField } from '../../../components/masked-text-field';
+import { Text } from '../../../components/text';
+import { TextField } from '../../../components/text-field';
 import { translate } from '../../../i18n';
 import { useAppTheme } from '../../../theme';
 import type { ProfileDraftState } from '../use-profile-draft';
@@ -10,18 +12,14 @@ export function PersonalFields({ draft }: { draft: ProfileDraftState }) {
     <>
       <TextField
         placeholderTx="UpdateProfileScreen.labelName"
+        preset="name"
         value={draft.name}
-        autoCapitalize="words"
-        autoComplete="name"
-        textContentType="name"
         onChangeText={draft.changeName}
       />
       <TextField
         placeholderTx="UpdateProfileScreen.labelAddress"
+        preset="streetAddress"
         value={draft.address}
-        autoCapitalize="words"
-        autoComplete="street-address"
-        textContentType="fullStreetAddress"
         onChangeText={draft.changeAddress}
       />
       <Text text=" " />

@@ -1,6 +1,7 @@
 import { ScrollView } from 'react-native';
 
-import { PhoneSignIn, Sheet } from '../../../components';
+import { PhoneSignIn } from '../../../components/phone-sign-in';
+import { Sheet } from '../../../components/sheet';
 import { translate } from '../../../i18n';
 
 type PhoneSheetProps = {

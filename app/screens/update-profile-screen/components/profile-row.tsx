@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../components';
+import { Text } from '../../../components/text';
 import type { TxKeyPath } from '../../../i18n';
 import { palette, spacing } from '../../../theme';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../components';
+import { Text } from '../../../components/text';
 import type { TxKeyPath } from '../../../i18n';
 import { spacing, useCommonStyles } from '../../../theme';
 

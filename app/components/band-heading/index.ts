@@ -1,0 +1,1 @@
+export * from './band-heading';
