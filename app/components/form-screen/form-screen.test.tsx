@@ -1,27 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme, paperIconSettings } from '../../theme';
+import { renderWithKit } from '../../testing/render-with-kit';
 import { FormScreen } from './form-screen';
-
-function Kit({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-      {children}
-    </PaperProvider>
-  );
-}
 
 describe('FormScreen', () => {
   test('the back icon is a named button pinned above the scrolling form, and goes back', async () => {
     const onBack = jest.fn();
-    await render(
+    await renderWithKit(
       <FormScreen onBack={onBack} heading={<Text>heading</Text>} actions={<Text>actions</Text>}>
         <Text>field</Text>
       </FormScreen>,
-      { wrapper: Kit },
     );
 
     const back = screen.getByRole('button', { name: 'Back' });
@@ -36,7 +25,7 @@ describe('FormScreen', () => {
   });
 
   test('without onBack there is no header', async () => {
-    await render(<FormScreen actions={<Text>actions</Text>} />, { wrapper: Kit });
+    await renderWithKit(<FormScreen actions={<Text>actions</Text>} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('actions')).toBeOnTheScreen();
   });

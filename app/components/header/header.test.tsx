@@ -1,17 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { lightTheme, paperIconSettings } from '../../theme';
+import { renderWithKit } from '../../testing/render-with-kit';
 import { Header } from './header';
-
-function Kit({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-      {children}
-    </PaperProvider>
-  );
-}
 
 describe('Header', () => {
   test.each([
@@ -20,19 +10,16 @@ describe('Header', () => {
     ['no label', {}, 'Back'],
   ])('with %s, the icon button is named and calls back', async (_, labels, name) => {
     const onLeftPress = jest.fn();
-    await render(<Header leftIcon="arrow-circle-o-left" onLeftPress={onLeftPress} {...labels} />, {
-      wrapper: Kit,
-    });
+    await renderWithKit(
+      <Header leftIcon="arrow-circle-o-left" onLeftPress={onLeftPress} {...labels} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name }));
     expect(onLeftPress).toHaveBeenCalledTimes(1);
   });
 
   test('shows no title, whatever title it is given', async () => {
-    await render(
+    await renderWithKit(
       <Header leftIcon="times-circle-o" headerTx="common.appName" headerText="Title" />,
-      {
-        wrapper: Kit,
-      },
     );
     expect(screen.queryByText('Orvanta')).toBeNull();
     expect(screen.queryByText('Title')).toBeNull();

@@ -1,21 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { lightTheme, paperIconSettings } from '../../theme';
+import { renderWithKit } from '../../testing/render-with-kit';
 import { PhoneNumberInput } from './phone-number-input';
-
-function Kit({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-      {children}
-    </PaperProvider>
-  );
-}
 
 async function renderInput() {
   const onChange = jest.fn();
-  await render(<PhoneNumberInput onChange={onChange} />, { wrapper: Kit });
+  await renderWithKit(<PhoneNumberInput onChange={onChange} />);
   return onChange;
 }
 

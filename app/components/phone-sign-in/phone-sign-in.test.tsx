@@ -1,87 +1,47 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RootStoreProvider, setupRootStore } from '../../models';
-import { createHttpClient, type HttpClientFactory } from '../../services/api';
 import { createDevCodePhoneAuth } from '../../services/platform/phone-auth';
 import { createFakePhoneAuth } from '../../services/platform/phone-auth/memory';
 import type { PhoneAuth } from '../../services/platform/phone-auth/types';
-import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
-import { SETTLED } from '../../testing/screen-harness';
+import {
+  CODE_LABEL,
+  codeField,
+  numberField,
+  sendCodeTo,
+  sentPhoneCodes,
+  wrongCodeFor,
+} from '../../testing/phone-sign-in-steps';
+import { renderWithKit } from '../../testing/render-with-kit';
+import { nodeHttpClients, screenHarness, SETTLED } from '../../testing/screen-harness';
 import { createTestDependencies } from '../../testing/test-dependencies';
-import { lightTheme, paperIconSettings } from '../../theme';
 import { PhoneSignIn } from './phone-sign-in';
 
-const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
-
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const CODE_LABEL = 'Please input the confirmation code:';
-
-async function latestCode(phone: string): Promise<string> {
-  const codes = await nodeAxios.get<{ code: string }[]>(`${server.origin}/dev/phone/codes`, {
-    params: { phone },
-  });
-  return codes.data[0]?.code ?? '';
-}
-
-const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
+const harness = screenHarness();
 
 /** `PhoneSignIn` on its own, with the code service of the server at `origin` (or another). */
 async function renderSignIn(options: { origin?: string; phoneAuth?: PhoneAuth } = {}) {
-  const requests: InternalAxiosRequestConfig[] = [];
-  const nodeHttpClient: HttpClientFactory = (clientOptions) => {
-    const client = createHttpClient({ timeoutMs: 5_000, ...clientOptions });
-    client.defaults.adapter = nodeAxios.getAdapter('http');
-    client.interceptors.request.use((config) => {
-      requests.push({ ...config });
-      return config;
-    });
-    return client;
-  };
-  const origin = options.origin ?? server.origin;
+  const origin = options.origin ?? harness.server.origin;
+  const deps = createTestDependencies({ serverOrigin: origin });
+  const { createHttpClient, requests } = nodeHttpClients(deps.createHttpClient);
   const store = await setupRootStore({
-    ...createTestDependencies({ serverOrigin: origin }),
-    phoneAuth:
-      options.phoneAuth ?? createDevCodePhoneAuth({ origin, createHttpClient: nodeHttpClient }),
+    ...deps,
+    phoneAuth: options.phoneAuth ?? createDevCodePhoneAuth({ origin, createHttpClient }),
   });
   const onVerified = jest.fn();
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <RootStoreProvider value={store}>
-        <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-          {children}
-        </PaperProvider>
-      </RootStoreProvider>
-    );
-  }
-  await render(<PhoneSignIn onVerified={onVerified} />, { wrapper: Providers });
+  await renderWithKit(
+    <RootStoreProvider value={store}>
+      <PhoneSignIn onVerified={onVerified} />
+    </RootStoreProvider>,
+  );
   return { onVerified, requests };
-}
-
-const numberField = () => screen.getByLabelText('Phone');
-const codeField = () => screen.getByLabelText(CODE_LABEL);
-
-async function sendCodeTo(number: string) {
-  await fireEvent.changeText(numberField(), number);
-  await fireEvent.press(screen.getByRole('button', { name: 'SEND CODE' }));
 }
 
 test('a confirmed code hands the composed number to the caller once, however often Verify fires', async () => {
   const { onVerified, requests } = await renderSignIn();
   await sendCodeTo('5550100100');
   await screen.findByText(CODE_LABEL, {}, SETTLED);
-  const code = await latestCode('+15550100100');
+  const [code = ''] = await sentPhoneCodes(harness.server, '+15550100100');
 
   await fireEvent.changeText(codeField(), wrongCodeFor(code));
   await fireEvent(codeField(), 'submitEditing');

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState, type ReactNode } from 'react';
+import { createRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme, paperIconSettings } from '../../theme';
+import { renderWithKit } from '../../testing/render-with-kit';
 
 import { StateInput, type StateInputProps } from './state-input';
 import { UNITED_STATES } from './united-states';
@@ -11,14 +10,6 @@ import { UNITED_STATES } from './united-states';
 const LABEL = 'Select State';
 const MESSAGE = 'You must specify your state.';
 const ALL_NAMES = UNITED_STATES.map((state) => state.name);
-
-function Kit({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-      {children}
-    </PaperProvider>
-  );
-}
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -37,9 +28,7 @@ function listedNames(): string[] {
 
 async function openPicker(props: Partial<StateInputProps> = {}) {
   const onSelected = jest.fn();
-  await render(<StateInput inputLabel={LABEL} onSelected={onSelected} {...props} />, {
-    wrapper: Kit,
-  });
+  await renderWithKit(<StateInput inputLabel={LABEL} onSelected={onSelected} {...props} />);
   await fireEvent(screen.getByPlaceholderText(LABEL), 'focus');
   await wait(250);
   return onSelected;
@@ -67,7 +56,7 @@ describe('StateInput', () => {
 
   test('focusing the field opens the picker 250 ms later with every name, and the close icon shuts it', async () => {
     const refInput = createRef<TextInput>();
-    await render(<StateInput inputLabel={LABEL} refInput={refInput} />, { wrapper: Kit });
+    await renderWithKit(<StateInput inputLabel={LABEL} refInput={refInput} />);
     await fireEvent(screen.getByPlaceholderText(LABEL), 'focus');
     await wait(200);
     expect(listedNames()).toEqual([]);
@@ -136,7 +125,7 @@ describe('StateInput', () => {
         />
       );
     }
-    await render(<Form />, { wrapper: Kit });
+    await renderWithKit(<Form />);
     await fireEvent(screen.getByPlaceholderText(LABEL), 'focus');
     await wait(250);
     await fireEvent.changeText(searchField(), 'new');

@@ -1,27 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosStatic } from 'axios';
 
 import { createFakeLinks } from '../../services/platform/links/memory';
-import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
-import { renderApp, SETTLED } from '../../testing/screen-harness';
+import { nodeAxios, screenHarness, SETTLED } from '../../testing/screen-harness';
 
-const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
-
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = screenHarness();
 
 const MEMBER_EMAIL = 'reset.member@orvanta.example';
 
 /** A participant of its own, so that changing the password leaves the demo account alone. */
 async function registerMember(email: string, password: string) {
-  await nodeAxios.post(`${server.origin}/api/digitalhealth/users`, {
+  await nodeAxios.post(`${harness.server.origin}/api/digitalhealth/users`, {
     Email: email,
     Password: password,
     AccessCode: 'joinstudy42',
@@ -29,7 +17,7 @@ async function registerMember(email: string, password: string) {
 }
 
 async function latestMailedLink(email: string): Promise<string> {
-  const mails = await nodeAxios.get<{ link: string }[]>(`${server.origin}/dev/mailbox`, {
+  const mails = await nodeAxios.get<{ link: string }[]>(`${harness.server.origin}/dev/mailbox`, {
     params: { email },
   });
   return mails.data[0]?.link ?? '';
@@ -38,9 +26,8 @@ async function latestMailedLink(email: string): Promise<string> {
 /** From the login screen's "Forgot Password", with that e-mail typed there first. */
 async function openRecovery(options: { origin?: string; email?: string; launchLink?: string }) {
   const { launchLink } = options;
-  const app = await renderApp({
-    serverOrigin: options.origin ?? server.origin,
-    firstScreen: { role: 'header', name: 'Welcome!' },
+  const app = await harness.openApp({
+    serverOrigin: options.origin,
     configure: (deps) => {
       if (launchLink) deps.links = createFakeLinks(launchLink);
     },
@@ -130,7 +117,7 @@ test('opened through a reset link, the screen shows the reset form at once, disa
 test.each([
   [
     'an unknown e-mail',
-    () => server.origin,
+    () => harness.server.origin,
     undefined,
     'nobody@orvanta.example',
     'The provided Email is invalid or not a current valid user',
@@ -144,7 +131,7 @@ test.each([
   ],
   [
     'a reset with a token the server never issued',
-    () => server.origin,
+    () => harness.server.origin,
     'https://link.orvanta.invalid/forgotPassword?token=forged',
     MEMBER_EMAIL,
     'Invalid Token',

@@ -1,22 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { participantPath, renderApp, reviewClient, SETTLED } from '../../testing/screen-harness';
+import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../../testing/reference-server';
+import { screenHarness, SETTLED, signInThroughApp } from '../../testing/screen-harness';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = screenHarness();
 
 /** Sets the demo participant's account state as the physician's review would. */
 async function arrangeDemoAccount(state: {
@@ -24,20 +11,17 @@ async function arrangeDemoAccount(state: {
   agreedToAge: boolean;
   agreedToTos: boolean;
 }) {
-  const review = reviewClient(server);
-  const participant = await participantPath(server, TEST_DEMO_EMAIL);
   const { isComplete, agreedToAge, agreedToTos } = state;
-  await review.patch(`${participant}/user`, { isConfirmed: isComplete, agreedToAge, agreedToTos });
-  await review.patch(`${participant}/step`, { identityIsCompleted: isComplete });
+  await harness.reviewAccount(TEST_DEMO_EMAIL, {
+    user: { isConfirmed: isComplete, agreedToAge, agreedToTos },
+    step: { identityIsCompleted: isComplete },
+  });
 }
 
 type SignInBody = { username?: unknown; password?: unknown };
 
-async function openLoginScreen(serverOrigin: string = server.origin) {
-  const app = await renderApp({
-    serverOrigin,
-    firstScreen: { role: 'header', name: 'Welcome!' },
-  });
+async function openLoginScreen(serverOrigin?: string) {
+  const app = await harness.openApp({ serverOrigin });
   return {
     get signIns(): SignInBody[] {
       return app.requests
@@ -51,12 +35,6 @@ async function openLoginScreen(serverOrigin: string = server.origin) {
 const emailField = () => screen.getByLabelText('Email');
 const passwordField = () => screen.getByLabelText('Password');
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
-
-async function signIn(email: string, password: string) {
-  await fireEvent.changeText(emailField(), email);
-  await fireEvent.changeText(passwordField(), password);
-  await fireEvent.press(signInButton());
-}
 
 const isOverlayShown = () => screen.queryByRole('progressbar') !== null;
 
@@ -83,7 +61,7 @@ describe('validation', () => {
     const app = await openLoginScreen();
 
     // Given a password of blanks only, which trims to nothing.
-    await signIn(TEST_DEMO_EMAIL, '   ');
+    await signInThroughApp(TEST_DEMO_EMAIL, '   ');
 
     const prompt = await screen.findByRole('alert', {}, SETTLED);
     expect(prompt).toHaveTextContent('Please input an email and password');
@@ -105,7 +83,7 @@ describe('validation', () => {
   test('blanks and capitals in the e-mail and blanks round the password are dropped before sending', async () => {
     const app = await openLoginScreen();
 
-    await signIn(`  ${TEST_DEMO_EMAIL.toUpperCase()} `, ` ${TEST_DEMO_PASSWORD}  `);
+    await signInThroughApp(`  ${TEST_DEMO_EMAIL.toUpperCase()} `, ` ${TEST_DEMO_PASSWORD}  `);
 
     expect(emailField()).toHaveDisplayValue(TEST_DEMO_EMAIL);
     expect(passwordField()).toHaveDisplayValue(TEST_DEMO_PASSWORD);
@@ -136,7 +114,7 @@ describe('after a sign-in', () => {
     await arrangeDemoAccount({ isComplete, agreedToAge, agreedToTos });
     const app = await openLoginScreen();
 
-    await signIn(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
+    await signInThroughApp(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
 
     await waitFor(() => expect(app.activeRoute()).toBe(route), SETTLED);
     expect(isOverlayShown()).toBe(false);
@@ -147,7 +125,7 @@ describe('failures', () => {
   test.each([
     [
       'a wrong password (401, code 11)',
-      () => server.origin,
+      () => harness.server.origin,
       'wrong-password',
       'Username or password is incorrect',
     ],
@@ -160,7 +138,7 @@ describe('failures', () => {
   ])('%s shows its message and hides the overlay', async (_, origin, password, text) => {
     const app = await openLoginScreen(origin());
 
-    await signIn(TEST_DEMO_EMAIL, password);
+    await signInThroughApp(TEST_DEMO_EMAIL, password);
 
     expect(await screen.findByRole('alert', {}, SETTLED)).toHaveTextContent(text);
     expect(isOverlayShown()).toBe(false);

@@ -1,36 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  TEST_DEMO_PASSWORD,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { participantPath, renderApp, reviewClient, SETTLED } from '../../testing/screen-harness';
+import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../../testing/reference-server';
+import { screenHarness, SETTLED, signInThroughApp } from '../../testing/screen-harness';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = screenHarness();
 
 type ProfileBody = { AgreedToAge?: unknown; AgreedToTos?: unknown };
 
 test('continue is enabled only while both boxes are ticked, and opens Home with both agreements sent', async () => {
   // Given a finished account whose terms were never agreed to.
-  const participant = await participantPath(server, TEST_DEMO_EMAIL);
-  await reviewClient(server).patch(`${participant}/user`, { agreedToTos: false });
-  const app = await renderApp({
-    serverOrigin: server.origin,
-    firstScreen: { role: 'header', name: 'Welcome!' },
-  });
-  await fireEvent.changeText(screen.getByLabelText('Email'), TEST_DEMO_EMAIL);
-  await fireEvent.changeText(screen.getByLabelText('Password'), TEST_DEMO_PASSWORD);
-  await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await harness.reviewAccount(TEST_DEMO_EMAIL, { user: { agreedToTos: false } });
+  const app = await harness.openApp();
+  await signInThroughApp(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD);
   const ageBox = await screen.findByRole(
     'checkbox',
     { name: 'I am 18 years of age or older' },

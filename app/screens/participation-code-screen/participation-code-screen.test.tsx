@@ -1,27 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  startReferenceServer,
-  TEST_DEMO_EMAIL,
-  type ReferenceServer,
-} from '../../testing/reference-server';
-import { renderApp, SETTLED } from '../../testing/screen-harness';
+import { TEST_DEMO_EMAIL } from '../../testing/reference-server';
+import { screenHarness, SETTLED } from '../../testing/screen-harness';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = screenHarness();
 
 const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
 
 /** Registers `email` on the registration screen and opens the code screen. */
 async function openCodeScreen(serverOrigin: string, email: string) {
-  const app = await renderApp({ serverOrigin, firstScreen: { role: 'header', name: 'Welcome!' } });
+  const app = await harness.openApp({ serverOrigin });
   await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
   await fireEvent.changeText(await screen.findByLabelText('Confirm Email', {}, SETTLED), email);
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -39,7 +27,7 @@ async function openCodeScreen(serverOrigin: string, email: string) {
 }
 
 test('an empty code keeps continue disabled and the return key sends nothing', async () => {
-  const app = await openCodeScreen(server.origin, 'empty.code@orvanta.example');
+  const app = await openCodeScreen(harness.server.origin, 'empty.code@orvanta.example');
 
   expect(continueButton()).toBeDisabled();
   await fireEvent(screen.getByLabelText('Personal access code'), 'submitEditing');
@@ -51,14 +39,14 @@ test('an empty code keeps continue disabled and the return key sends nothing', a
 test.each([
   [
     'a wrong code (code 14)',
-    () => server.origin,
+    () => harness.server.origin,
     'wrong.code@orvanta.example',
     'not-the-code',
     'The provided access code is invalid',
   ],
   [
     'an address already registered (code 13)',
-    () => server.origin,
+    () => harness.server.origin,
     TEST_DEMO_EMAIL,
     'joinstudy42',
     'Email already registered',

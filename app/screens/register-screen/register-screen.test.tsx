@@ -1,25 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
-import { renderApp, SETTLED } from '../../testing/screen-harness';
+import { screenHarness, SETTLED } from '../../testing/screen-harness';
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const harness = screenHarness();
 
 type CreateUserBody = { AccessCode?: unknown; Email?: unknown; Password?: unknown };
 
 async function openRegisterScreen() {
-  const app = await renderApp({
-    serverOrigin: server.origin,
-    firstScreen: { role: 'header', name: 'Welcome!' },
-  });
+  const app = await harness.openApp();
   await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
   await screen.findByRole('checkbox', { name: 'I am 18 years of age or older' }, SETTLED);
   // No spread: its transform would read the getter once, before any request.

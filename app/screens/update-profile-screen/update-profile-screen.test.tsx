@@ -1,41 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AxiosStatic } from 'axios';
 
 import { getRootNavigation } from '../../navigation/navigation-utilities';
+import { sentPhoneCodes } from '../../testing/phone-sign-in-steps';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import {
-  participantPath,
-  renderApp,
-  reviewClient,
+  nodeAxios,
+  screenHarness,
   SETTLED,
+  signInThroughApp,
   type RenderedApp,
 } from '../../testing/screen-harness';
 
 // Each case signs a member in through the app first.
 jest.setTimeout(20_000);
 
-let server: ReferenceServer;
+const harness = screenHarness();
 let members = 0;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 const PASSWORD = 'first-password';
 
-type Member = { email: string; path: string };
+type Member = { email: string };
 
-// The preset's fetch has no network under Jest; the test itself speaks through Node's.
-const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.cjs');
 const apiOf = (on: ReferenceServer) =>
   nodeAxios.create({ baseURL: `${on.origin}/api/digitalhealth`, validateStatus: () => true });
 
 /** A member of their own, with a profile as a finished first step leaves it. */
-async function newMember(on: ReferenceServer = server): Promise<Member> {
+async function newMember(on: ReferenceServer = harness.server): Promise<Member> {
   members += 1;
   const email = `profile.${members}@orvanta.example`;
   const api = apiOf(on);
@@ -55,17 +45,12 @@ async function newMember(on: ReferenceServer = server): Promise<Member> {
     },
     { headers: { Authorization: `Bearer ${signedIn.data.token}` } },
   );
-  return { email, path: await participantPath(on, email) };
+  return { email };
 }
 
-async function openProfile(member: Member, on: ReferenceServer = server) {
-  const app = await renderApp({
-    serverOrigin: on.origin,
-    firstScreen: { role: 'header', name: 'Welcome!' },
-  });
-  await fireEvent.changeText(screen.getByLabelText('Email'), member.email);
-  await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
-  await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+async function openProfile(member: Member, on: ReferenceServer = harness.server) {
+  const app = await harness.openApp({ serverOrigin: on.origin });
+  await signInThroughApp(member.email, PASSWORD);
   await waitFor(() => expect(app.activeRoute()).not.toBe('login'), SETTLED);
   await act(() => getRootNavigation()?.navigate('updateProfile'));
   await screen.findByRole('header', { name: 'Update Profile' }, SETTLED);
@@ -111,7 +96,7 @@ async function pressSave(app: RenderedApp, label: 'SAVE' | 'save' = 'SAVE') {
 }
 
 const signsIn = async (email: string, password: string) =>
-  (await apiOf(server).post('/authenticate', { username: email, password })).status === 200;
+  (await apiOf(harness.server).post('/authenticate', { username: email, password })).status === 200;
 
 test('view mode shows the profile, the placeholder photo and a disabled SAVE; "edit" enables it', async () => {
   const member = await newMember();
@@ -125,7 +110,7 @@ test('view mode shows the profile, the placeholder photo and a disabled SAVE; "e
   expect(shownValue('Password:')).toBe('******');
   expect(shownValue('State:')).toBe('CA');
   expect(screen.getByRole('image', { name: 'Photo' })).toHaveProp('source', {
-    uri: `${server.origin}/placeholder/135x168.png?text=Passport+Placeholder`,
+    uri: `${harness.server.origin}/placeholder/135x168.png?text=Passport+Placeholder`,
   });
   expect(saveButton()).toBeDisabled();
 
@@ -194,7 +179,7 @@ test('a birth date typed only partly leaves the earlier one to be sent', async (
 describe('a failed save keeps the form as typed and says why', () => {
   test('an approved identity refuses a new name', async () => {
     const member = await newMember();
-    await reviewClient(server).patch(`${member.path}/step`, { identityApproved: true });
+    await harness.reviewAccount(member.email, { step: { identityApproved: true } });
     const app = await openProfile(member);
     await startEditing();
     await fireEvent.changeText(screen.getByLabelText('Name:'), 'Another Name');
@@ -348,10 +333,8 @@ describe('the phone modal', () => {
       {},
       SETTLED,
     );
-    const codes = await nodeAxios.get<{ code: string }[]>(`${server.origin}/dev/phone/codes`, {
-      params: { phone: '+15550100123' },
-    });
-    await fireEvent.changeText(codeField, codes.data[0]?.code ?? '');
+    const [code = ''] = await sentPhoneCodes(harness.server, '+15550100123');
+    await fireEvent.changeText(codeField, code);
     await fireEvent.press(screen.getByRole('button', { name: 'VERIFY CODE' }));
 
     await waitFor(() => expect(phoneFields()).toHaveLength(1), SETTLED);

@@ -1,1 +1,0 @@
-export * from './use-next-field';
