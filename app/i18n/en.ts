@@ -173,6 +173,7 @@ export const en = {
     errors: {
       400: 'Unable to update profile.',
       2: 'Your identity has already been approved and can no longer be changed.',
+      birthday: 'Please enter your full date of birth as mm/dd/yyyy.',
     },
   },
   PhoneNumberScreen: {
@@ -233,7 +234,7 @@ export const en = {
     invalidDateEndSickDay: 'You must input a valid end date',
     submitBtn: 'CONTINUE',
     errors: {
-      inputDateAfterToday: 'The start day must be after today.',
+      inputDateAfterToday: 'The dates cannot be after today.',
       inputValidStartDate: 'Please input a valid start date in correct format mm/dd/yyyy.',
       inputValidEndDate: 'Please input a valid end date in correct format mm/dd/yyyy.',
       inputStartBeforeMin: 'The start day must be after 01/01/2019.',

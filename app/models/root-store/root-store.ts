@@ -1,5 +1,7 @@
 import { getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
+import { businessCode } from '../../services/api';
+
 import { DashboardStore } from '../dashboard/dashboard-store';
 import { ErrorStoreModel } from '../errors/error-store';
 import { LabStore } from '../lab/lab-store';
@@ -32,6 +34,26 @@ export const RootStoreModel = types
     /** The user record and the evaluation step side by side, as every sign-in and refresh loads them. */
     async loadAccount(): Promise<void> {
       await Promise.all([self.session.getUser(), self.dashboard.fetchSteps()]);
+    },
+    /**
+     * Sends the survey, then refreshes the step and the passport that it changes, so that
+     * today's check-in counts as done. With `scheduleReminders` the daily reminders are set
+     * first. A failure gives its catalogue key and leaves the answers as they are.
+     */
+    sendSurvey({ scheduleReminders }: { scheduleReminders: boolean }): Promise<string | undefined> {
+      const { session, dashboard, notifications } = self;
+      return session.withActivity(async () => {
+        try {
+          if (scheduleReminders) await notifications.scheduleDailyReminders();
+          await session.postSurveyAnswers();
+          await Promise.all([dashboard.fetchSteps(), dashboard.fetchPassport()]);
+          session.registration.symptoms.setLastDailyCheckin();
+          return undefined;
+        } catch (error) {
+          const code = businessCode(error);
+          return code === undefined ? 'errors.5' : `errors.${code}`;
+        }
+      });
     },
     /**
      * Nothing of the person's health data may outlive a logout: the next change would

@@ -1,8 +1,8 @@
-import { SessionFlowsStore } from './session-flows';
+import { SessionVerificationFlows } from './session-verification-flows';
 
 /**
  * The session, built as a chain so that each part reads the ones before it:
  * the user record, the registration, the links, the account operations, the tokens,
  * and last the flows that the screens call.
  */
-export const SessionStore = SessionFlowsStore.named('SessionStore');
+export const SessionStore = SessionVerificationFlows.named('SessionStore');
