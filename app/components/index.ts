@@ -36,3 +36,4 @@ export * from './field-chain';
 export * from './phone-sign-in';
 export * from './paragraph';
 export * from './band-heading';
+export * from './dialog-host';

@@ -2,6 +2,7 @@ import type { InitialState, NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { DialogHost } from '../components';
 import { lightTheme, paperIconSettings, useThemeFonts } from '../theme';
 import type { RootNavigation } from './navigation-utilities';
 import { RootNavigator } from './root-navigator';
@@ -25,7 +26,7 @@ function useFontsSettled(): boolean {
   return isLoaded || error !== null || hasWaitedEnough;
 }
 
-/** Gives the component kit its theme and mounts the navigators. */
+/** Gives the component kit its theme and mounts the navigators and the dialog host. */
 export function Main({ navigationRef, initialState, onNavigationStateChange }: MainProps) {
   const isReady = useFontsSettled();
   return (
@@ -37,6 +38,7 @@ export function Main({ navigationRef, initialState, onNavigationStateChange }: M
           onStateChange={onNavigationStateChange}
         />
       ) : null}
+      <DialogHost />
     </PaperProvider>
   );
 }

@@ -8,6 +8,7 @@ import { createHttpClient } from '../services/api';
 import { createFakeConnectivity } from '../services/platform/connectivity/memory';
 import { createFakeCrashReporter } from '../services/platform/crash-reporter/memory';
 import { createMemoryCredentials } from '../services/platform/credentials/memory';
+import { createFakeDialogs } from '../services/platform/dialogs/memory';
 import { createFakeForeground } from '../services/platform/foreground/memory';
 import { createFakeLinks } from '../services/platform/links/memory';
 import { createFakeLocalNotifications } from '../services/platform/notifications/memory';
@@ -38,6 +39,7 @@ export function createTestDependencies(
     foreground: createFakeForeground(options.foreground ?? 'active'),
     splash: createFakeSplash(),
     links: createFakeLinks(options.initialUrl ?? null),
+    dialogs: createFakeDialogs(),
     notifications: createFakeLocalNotifications(),
     permissions: createFakePermissions(),
     phoneAuth: createFakePhoneAuth(),

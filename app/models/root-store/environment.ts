@@ -5,6 +5,7 @@ import type { HttpClientFactory } from '../../services/api';
 import type { Connectivity } from '../../services/platform/connectivity/types';
 import type { CrashReporter } from '../../services/platform/crash-reporter/types';
 import type { CredentialStorage } from '../../services/platform/credentials/types';
+import type { Dialogs } from '../../services/platform/dialogs/types';
 import type { Foreground } from '../../services/platform/foreground/types';
 import type { Links } from '../../services/platform/links/types';
 import type { LocalNotifications } from '../../services/platform/notifications/types';
@@ -26,6 +27,7 @@ export type StoreEnvironment = {
   foreground: Foreground;
   splash: Splash;
   links: Links;
+  dialogs: Dialogs;
   notifications: LocalNotifications;
   permissions: Permissions;
   phoneAuth: PhoneAuth;

@@ -4,6 +4,7 @@ import { createHttpClient } from '../../services/api';
 import { connectivity } from '../../services/platform/connectivity';
 import { crashReporter } from '../../services/platform/crash-reporter';
 import { credentials } from '../../services/platform/credentials';
+import { dialogs } from '../../services/platform/dialogs';
 import { foreground } from '../../services/platform/foreground';
 import { links } from '../../services/platform/links';
 import { notifications } from '../../services/platform/notifications';
@@ -23,6 +24,7 @@ export function platformDependencies(): RootStoreDependencies {
     foreground,
     splash,
     links,
+    dialogs,
     notifications,
     permissions,
     phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),

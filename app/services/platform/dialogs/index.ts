@@ -1,0 +1,2 @@
+export { dialogs } from './dialogs';
+export type * from './types';
