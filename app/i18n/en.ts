@@ -149,6 +149,9 @@ export const en = {
     listItem2: 'Share basic information about your health',
     listItem3: 'Verify your identity',
     listItem4: 'Results',
+    stepDone: 'Step {step} of {count}: {label}. Done.',
+    stepCurrent: 'Step {step} of {count}: {label}. Next up.',
+    stepComing: 'Step {step} of {count}: {label}. Still to come.',
     submitBtn: 'CONTINUE',
   },
   Step1Screen: {

@@ -1,0 +1,299 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
+import { getRootNavigation } from '../../navigation/navigation-utilities';
+import { createMemoryCredentials } from '../../services/platform/credentials/memory';
+import { createMemoryStorage } from '../../services/platform/storage/memory';
+import {
+  nodeAxios,
+  renderApp,
+  screenHarness,
+  SETTLED,
+  signInThroughApp,
+  type RenderedApp,
+} from '../../testing/screen-harness';
+import { lightTheme } from '../../theme';
+
+// Each case creates a member and starts the app against the server.
+jest.setTimeout(20_000);
+
+const harness = screenHarness();
+let members = 0;
+
+const PASSWORD = 'hub-password';
+const PICTURE = 'R0lGODlhAQABAAAAACw=';
+
+/** The step record's flags of each account type, as the physician's review sets them. */
+const accountFlags = {
+  passport: { dailySurvey: false, identityAndResults: false },
+  'passport-lite': { dailySurvey: true, identityAndResults: false },
+} as const;
+type Account = keyof typeof accountFlags;
+
+/** Registration records as each finished step leaves them on the device. */
+const detailsSaved = {
+  fullname: 'Ana Lima',
+  gender: 'f',
+  unitedState: 'CA',
+  birthday: '02/03/1990',
+  isProfileSaved: true,
+};
+const surveyAnswered = {
+  symptoms: {
+    answers: Array.from({ length: 14 }, (_, position) => ({
+      question: `Question ${position + 1}`,
+      answer: 'no',
+    })),
+  },
+};
+const identityVerified = {
+  consent: true,
+  idType: 'DriversLicense',
+  frontUri: PICTURE,
+  isDocumentUploaded: true,
+  selfieUri: PICTURE,
+  isSelfieUploaded: true,
+};
+
+const api = () => nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
+
+async function newMember(account: Account): Promise<string> {
+  members += 1;
+  const email = `hub.${members}@orvanta.example`;
+  await api().post('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
+  await harness.reviewAccount(email, { step: { ...accountFlags[account] } });
+  return email;
+}
+
+/** A new member signs in through the app and, onboarding not complete, lands on the hub. */
+async function signInToHub(account: Account): Promise<{ app: RenderedApp; email: string }> {
+  const email = await newMember(account);
+  const app = await harness.openApp();
+  await signInThroughApp(email, PASSWORD);
+  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  return { app, email };
+}
+
+/** The app on a device that kept a signed-in member's record, brought to the hub above the login screen. */
+async function reopenAtHub(
+  account: Account,
+  registration: Record<string, unknown>,
+): Promise<RenderedApp> {
+  const email = await newMember(account);
+  const { data } = await api().post<{ token: string; refreshToken: string }>('/authenticate', {
+    username: email,
+    password: PASSWORD,
+  });
+  const app = await renderApp({
+    serverOrigin: harness.server.origin,
+    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
+    configure: (deps) => {
+      deps.storage = createMemoryStorage({
+        root: JSON.stringify({ session: { registration: { email, ...registration } } }),
+      });
+      deps.credentials = createMemoryCredentials({
+        token: data.token,
+        refreshToken: data.refreshToken,
+        password: PASSWORD,
+      });
+    },
+  });
+  await act(() =>
+    getRootNavigation()?.navigate('Onboarding', {
+      screen: 'onboardingStack',
+      params: { screen: 'congratulations', initial: false },
+    }),
+  );
+  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  return app;
+}
+
+async function storedRegistration(app: RenderedApp): Promise<Record<string, unknown>> {
+  const saved = JSON.parse((await app.deps.storage.load('root')) ?? '{}') as {
+    session?: { registration?: Record<string, unknown> };
+  };
+  return saved.session?.registration ?? {};
+}
+
+type Look = 'current' | 'done' | 'coming';
+
+const STEP_LABELS = [
+  'Tell us about yourself',
+  'Share basic information about your health',
+  'Verify your identity',
+  'Results',
+];
+const HEARD: Record<Look, string> = {
+  current: 'Next up.',
+  done: 'Done.',
+  coming: 'Still to come.',
+};
+
+/** What each row of the step list shows, how it looks and what a screen reader says. */
+function shownRows() {
+  const { accent, disabled, text } = lightTheme.colors;
+  return screen.getAllByRole('listitem').map((row) => {
+    const [number, label] = within(row).getAllByText(/./);
+    const circle = StyleSheet.flatten(number?.parent?.props.style) ?? {};
+    const labelColor = StyleSheet.flatten(label?.props.style)?.color;
+    const isFaded = StyleSheet.flatten(row.props.style)?.opacity === 0.3;
+    const looks: Record<Look, boolean> = {
+      current: circle.backgroundColor === accent && labelColor === text && !isFaded,
+      done: circle.backgroundColor === accent && labelColor === text && isFaded,
+      coming: circle.backgroundColor === disabled && labelColor === disabled && !isFaded,
+    };
+    return {
+      text: `${number?.props.children} ${label?.props.children}`,
+      look: (Object.keys(looks) as Look[]).find((look) => looks[look]) ?? 'unknown',
+      heard: row.props.accessibilityLabel as unknown,
+    };
+  });
+}
+
+const rowsFor = (looks: Look[]) =>
+  looks.map((look, position) => ({
+    text: `${position + 1} ${STEP_LABELS[position]}`,
+    look,
+    heard: `Step ${position + 1} of ${looks.length}: ${STEP_LABELS[position]}. ${HEARD[look]}`,
+  }));
+
+const SECTION = "Here's what you'll do next:";
+const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+
+describe('a new member who signs in', () => {
+  test.each<[string, Account, Look[]]>([
+    ['a full passport lists four steps', 'passport', ['current', 'coming', 'coming', 'coming']],
+    ['a passport-lite account lists three', 'passport-lite', ['current', 'coming', 'coming']],
+  ])('%s, the first one due, and CONTINUE opens step 1', async (_, account, looks) => {
+    const { app } = await signInToHub(account);
+
+    await waitFor(() => expect(shownRows()).toEqual(rowsFor(looks)), SETTLED);
+    expect(screen.getByRole('header', { name: 'Congratulations' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "We've located your access code. Let's get to work collecting some important information.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(SECTION)).toBeOnTheScreen();
+    await waitFor(
+      async () => expect(await storedRegistration(app)).toMatchObject({ congratulations: true }),
+      SETTLED,
+    );
+
+    await pressContinue();
+
+    await waitFor(() => expect(app.activeRoute()).toBe('step1'), SETTLED);
+  });
+
+  test('the list follows the account type when the physician changes it', async () => {
+    const { app, email } = await signInToHub('passport');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(4), SETTLED);
+
+    // The app reads the account again when it comes back to the foreground.
+    await harness.reviewAccount(email, { step: { ...accountFlags['passport-lite'] } });
+    await act(() => app.deps.foreground.emit('background'));
+    await act(() => app.deps.foreground.emit('active'));
+
+    await waitFor(
+      () => expect(shownRows()).toEqual(rowsFor(['current', 'coming', 'coming'])),
+      SETTLED,
+    );
+  });
+});
+
+describe('a member part-way through', () => {
+  test.each<[string, Account, Record<string, unknown>, string, string, Look[], string, boolean]>([
+    [
+      'details saved: step 2 is due',
+      'passport',
+      detailsSaved,
+      'Thanks for telling us\nabout yourself',
+      "Next, we'd like to know more about your health history.",
+      ['done', 'current', 'coming', 'coming'],
+      'step2',
+      false,
+    ],
+    [
+      'the survey answered while the details are missing: step 3 is due',
+      'passport',
+      surveyAnswered,
+      'Thanks for answering\nthose questions',
+      "Next, we'll need to verify your identity.",
+      ['done', 'done', 'current', 'coming'],
+      'step3',
+      false,
+    ],
+    [
+      'identity verified on a full passport: step 4 is due',
+      'passport',
+      { ...detailsSaved, ...surveyAnswered, ...identityVerified },
+      'Thanks for verifying\nyour identity',
+      "Next, we'll help you obtain and/or upload your test results.",
+      ['done', 'done', 'done', 'current'],
+      'step4',
+      false,
+    ],
+    [
+      'identity verified on a passport-lite account: every step is done and CONTINUE enters the shell',
+      'passport-lite',
+      { ...detailsSaved, ...surveyAnswered, ...identityVerified, temperature: '98.6' },
+      'Thanks for verifying\nyour identity',
+      "Next, we'll help you obtain and/or upload your test results.",
+      ['done', 'done', 'done'],
+      'Dashboard',
+      true,
+    ],
+  ])('%s', async (_, account, registration, title, tagline, looks, route, isStep4Complete) => {
+    const app = await reopenAtHub(account, registration);
+
+    await waitFor(() => expect(shownRows()).toEqual(rowsFor(looks)), SETTLED);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(tagline)).toBeOnTheScreen();
+    expect(screen.queryByText(SECTION)).toBeNull();
+
+    await pressContinue();
+
+    await waitFor(() => expect(app.activeRoute()).toBe(route), SETTLED);
+    await waitFor(
+      async () => expect(await storedRegistration(app)).toMatchObject({ isStep4Complete }),
+      SETTLED,
+    );
+  });
+});
+
+test('the back icon empties the registration and survey records and returns to the login screen', async () => {
+  const app = await reopenAtHub('passport', {
+    ...detailsSaved,
+    ...surveyAnswered,
+    ...identityVerified,
+    backUri: PICTURE,
+    testResults: PICTURE,
+    isTestResultsUploaded: true,
+  });
+  await waitFor(() => expect(shownRows()).toHaveLength(4), SETTLED);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+  await waitFor(() => expect(app.activeRoute()).toBe('login'), SETTLED);
+  await waitFor(
+    async () =>
+      expect(await storedRegistration(app)).toMatchObject({
+        email: '',
+        fullname: '',
+        isProfileSaved: false,
+        consent: false,
+        idType: '',
+        frontUri: '',
+        backUri: '',
+        selfieUri: '',
+        isDocumentUploaded: false,
+        isSelfieUploaded: false,
+        testResults: '',
+        isTestResultsUploaded: false,
+        symptoms: expect.objectContaining({ answers: [] }),
+      }),
+    SETTLED,
+  );
+  expect(await app.deps.credentials.load()).not.toHaveProperty('password');
+});

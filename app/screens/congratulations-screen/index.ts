@@ -1,0 +1,1 @@
+export { CongratulationsScreen } from './congratulations-screen';
