@@ -4,6 +4,7 @@ import { useState, type ComponentType } from 'react';
 
 import { useStores } from '../models';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
+import { Step2Screen } from '../screens/step2-screen';
 import { UpdateProfileScreen } from '../screens/update-profile-screen';
 import { DrawerContent } from './drawer-content';
 import { OnboardingStack } from './onboarding-stack';
@@ -14,6 +15,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
   updateProfile: UpdateProfileScreen,
+  'daily-survey': Step2Screen,
 };
 
 const noSwipe = { swipeEnabled: false } as const;

@@ -1,0 +1,199 @@
+// What the survey's screen tests do as the member and as the physician.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+
+import { en } from '../../i18n';
+import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
+import { getRootNavigation } from '../../navigation/navigation-utilities';
+import { createMemoryCredentials } from '../../services/platform/credentials/memory';
+import { createMemoryStorage } from '../../services/platform/storage/memory';
+import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
+import {
+  nodeAxios,
+  renderApp,
+  SETTLED,
+  signInThroughApp,
+  type RenderedApp,
+  type screenHarness,
+} from '../../testing/screen-harness';
+import type { TestDependencies } from '../../testing/test-dependencies';
+
+type Harness = ReturnType<typeof screenHarness>;
+
+export const PASSWORD = 'survey-password';
+export const QUESTIONS = en.Step2Screen.survey.map((entry) => entry.label);
+
+/** The step record's flags of each account type, as the physician's review sets them. */
+const accountFlags = {
+  passport: { dailySurvey: false, identityAndResults: false },
+  'passport-lite': { dailySurvey: true, identityAndResults: false },
+} as const;
+export type Account = keyof typeof accountFlags;
+
+let members = 0;
+
+/** A member of their own; `isOnboarded` lets them into the signed-in shell. */
+export async function newMember(
+  harness: Harness,
+  account: Account,
+  { isOnboarded = false } = {},
+): Promise<string> {
+  members += 1;
+  const email = `survey.${members}@orvanta.example`;
+  const api = nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
+  await api.post('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
+  await harness.reviewAccount(email, {
+    step: { ...accountFlags[account] },
+    ...(isOnboarded && { user: { isConfirmed: true, agreedToAge: true, agreedToTos: true } }),
+  });
+  return email;
+}
+
+type ReceivedSurvey = {
+  answers: Record<string, string>;
+  others: string;
+  sicknessStartDate: string;
+  sicknessEndDate: string;
+  temperature?: string | null;
+};
+
+/**
+ * The app on a device that kept a signed-in, onboarded member's registration record, which
+ * starts in the signed-in shell.
+ */
+export async function reopenSignedIn(
+  harness: Harness,
+  account: Account,
+  registration: Record<string, unknown>,
+): Promise<{ app: RenderedApp; email: string }> {
+  const email = await newMember(harness, account, { isOnboarded: true });
+  const api = nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
+  const { data } = await api.post<{ token: string; refreshToken: string }>('/authenticate', {
+    username: email,
+    password: PASSWORD,
+  });
+  const app = await renderApp({
+    serverOrigin: harness.server.origin,
+    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
+    configure: (deps) => {
+      deps.storage = createMemoryStorage({
+        root: JSON.stringify({ session: { registration: { email, ...registration } } }),
+      });
+      deps.credentials = createMemoryCredentials({
+        token: data.token,
+        refreshToken: data.refreshToken,
+        password: PASSWORD,
+      });
+    },
+  });
+  return { app, email };
+}
+
+/** The surveys that reached the server, oldest first. */
+export async function receivedSurveys(harness: Harness, email: string) {
+  const review = nodeAxios.create({
+    baseURL: `${harness.server.origin}/review/api`,
+    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
+  });
+  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
+  const surveys = await review.get<ReceivedSurvey[]>(`/participants/${found.data[0]?.id}/surveys`);
+  return surveys.data;
+}
+
+/** The survey record as the device saved it. */
+export async function savedSymptoms(app: RenderedApp) {
+  const saved = JSON.parse((await app.deps.storage.load('root')) ?? '{}') as {
+    session?: { registration?: { symptoms?: Record<string, unknown> } };
+  };
+  return saved.session?.registration?.symptoms ?? {};
+}
+
+/** Waits until the saved survey record holds `expected`. */
+export async function expectSavedSymptoms(app: RenderedApp, expected: Record<string, unknown>) {
+  await waitFor(
+    async () => expect(await savedSymptoms(app)).toEqual(expect.objectContaining(expected)),
+    SETTLED,
+  );
+}
+
+/** Shown once the preparation has given the record its fourteen questions. */
+export const surveyShown = () =>
+  screen.findByRole('button', { name: `Yes: ${QUESTIONS[13]}` }, SETTLED);
+
+/** A new member signs in, lands on the hub and opens step 2 from it. */
+export async function openStep2(
+  harness: Harness,
+  email: string,
+  configure?: (deps: TestDependencies) => void,
+): Promise<RenderedApp> {
+  const app = await harness.openApp({ configure });
+  await signInThroughApp(email, PASSWORD);
+  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  await act(() =>
+    getRootNavigation()?.navigate('Onboarding', {
+      screen: 'onboardingStack',
+      params: { screen: 'step2' },
+    }),
+  );
+  await surveyShown();
+  return app;
+}
+
+/** Opens the daily check-in from the signed-in shell. */
+export async function openDailySurvey(app: RenderedApp) {
+  await waitFor(() => expect(app.activeRoute()).toBe('Dashboard'), SETTLED);
+  await act(() => getRootNavigation()?.navigate('daily-survey'));
+  await surveyShown();
+}
+
+export const answerButton = (label: 'Yes' | 'No' | "Don't Know", position: number) =>
+  screen.getByRole('button', { name: `${label}: ${QUESTIONS[position]}` });
+
+/** Answers the questions at `positions` and waits out each button's debounce. */
+export async function answer(label: 'Yes' | 'No' | "Don't Know", positions: number[]) {
+  for (const position of positions) await fireEvent.press(answerButton(label, position));
+  await waitFor(() => {
+    for (const position of positions) expect(answerButton(label, position)).toBeSelected();
+  }, SETTLED);
+}
+
+export const ALL_QUESTIONS = QUESTIONS.map((_, position) => position);
+
+export const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
+export const temperatureField = () => screen.getByLabelText(/^Record your temperature/);
+export const startDateField = () => screen.getByLabelText('When did you start feeling sick?');
+export const endDateField = () => screen.getByLabelText('When was the last day you felt sick?');
+
+export const alertShown = (name: string) => screen.queryByRole('alert', { name }) !== null;
+
+/**
+ * Answers the next POST "/surveys" as `answers` says instead of the server, one answer
+ * per request; what comes after them reaches the server.
+ */
+export function scriptSurveyAnswers(answers: AxiosAdapter[]) {
+  return (deps: TestDependencies) => {
+    const create = deps.createHttpClient;
+    deps.createHttpClient = (options) => {
+      const client = create(options);
+      client.interceptors.request.use((config) => {
+        const scripted = config.url === '/surveys' ? answers.shift() : undefined;
+        if (scripted) config.adapter = scripted;
+        return config;
+      });
+      return client;
+    };
+  };
+}
+
+/** An answer with this status and body. */
+export const answerWith =
+  (status: number, data: unknown): AxiosAdapter =>
+  async (config) => {
+    const response = { status, statusText: '', headers: {}, config, data };
+    throw new nodeAxios.AxiosError('scripted', 'ERR_BAD_RESPONSE', config, {}, response);
+  };
+
+/** No answer at all, as when the connection drops. */
+export const noAnswer: AxiosAdapter = async (config) => {
+  throw new nodeAxios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
+};
