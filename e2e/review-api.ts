@@ -36,3 +36,49 @@ export async function setAccountFlags(
   const answer = await request.patch(`${REVIEW}/participants/${id}/user`, { data: flags, headers });
   expect(answer.ok()).toBe(true);
 }
+
+/** The evaluation step's flags that make the account type: `dailySurvey` and `identityAndResults`. */
+export type StepChanges = Partial<{
+  dailySurvey: boolean;
+  identityAndResults: boolean;
+  identityIsCompleted: boolean;
+}>;
+
+export async function setStep(request: APIRequestContext, id: number, changes: StepChanges) {
+  const answer = await request.patch(`${REVIEW}/participants/${id}/step`, {
+    data: changes,
+    headers,
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+export type StoredProfile = {
+  name: string;
+  phone: string;
+  address: string;
+  state: string;
+  birthday: string;
+  gender: string;
+};
+
+export async function storedProfile(request: APIRequestContext, id: number) {
+  const answer = await request.get(`${REVIEW}/participants/${id}`, { headers });
+  expect(answer.ok()).toBe(true);
+  const { profile } = (await answer.json()) as { profile: StoredProfile };
+  return profile;
+}
+
+export type StoredSurvey = {
+  answers: Record<string, string>;
+  others: string;
+  sicknessStartDate: string;
+  sicknessEndDate: string;
+  temperature?: string | null;
+};
+
+/** The surveys the server received from the participant, oldest first. */
+export async function storedSurveys(request: APIRequestContext, id: number) {
+  const answer = await request.get(`${REVIEW}/participants/${id}/surveys`, { headers });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StoredSurvey[];
+}

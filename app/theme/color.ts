@@ -1,3 +1,4 @@
+import { readableOnWhite } from './common-styles';
 import { palette } from './palette';
 
 /** Colour roles of the kit's own components. */
@@ -9,5 +10,6 @@ export const color = {
   primaryDarker: palette.black,
   line: palette.offWhite,
   text: palette.black,
-  dim: palette.lightGrey,
+  // Labels and notes in it are small text on white, where the light grey cannot be read.
+  dim: readableOnWhite(palette.lightGrey),
 } as const;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
@@ -7,6 +7,9 @@ import { ActivityIndicator } from '../activity-indicator';
 
 // The overlay stays until the screen that raised it is done; the back button must not drop it.
 const ignoreBackButton = () => undefined;
+
+// Until its Modal turns active react-native-web sets no role but this; React Native lacks "dialog".
+const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
 
 /** The application-wide overlay shown while `session.showActivityModal` is true. */
 export const ActivityIndicatorModal = observer(function ActivityIndicatorModal() {
@@ -18,6 +21,7 @@ export const ActivityIndicatorModal = observer(function ActivityIndicatorModal()
       animationType="slide"
       statusBarTranslucent
       onRequestClose={ignoreBackButton}
+      accessibilityRole={DIALOG_ROLE}
       aria-label={translate('common.loading')}
     >
       <View style={styles.layer} accessibilityViewIsModal>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { StyledCheckbox } from '../styled-checkbox';
 import { Checkbox } from './checkbox';
@@ -23,5 +24,17 @@ describe.each([
     expect(checkbox).toBeDisabled();
     await fireEvent.press(checkbox);
     expect(screen.getByRole('checkbox', { name: 'OK!' })).toBeChecked();
+  });
+
+  test('as a decoration it is no control of its own, so that a row around it can be one', async () => {
+    const onPress = jest.fn();
+    await render(
+      <Pressable accessibilityRole="radio" accessibilityLabel="Female" onPress={onPress}>
+        <Component isDecorative text="Female" value />
+      </Pressable>,
+    );
+    expect(screen.queryByRole('checkbox', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

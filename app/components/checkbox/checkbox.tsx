@@ -23,6 +23,8 @@ export type CheckboxProps = {
   outlineStyle?: StyleProp<ViewStyle>;
   fillStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** Only draws the box and label, for a row that is itself the control and reads them out. */
+  isDecorative?: boolean;
 };
 
 export function Checkbox({
@@ -35,8 +37,25 @@ export function Checkbox({
   outlineStyle,
   fillStyle,
   labelStyle,
+  isDecorative = false,
 }: CheckboxProps) {
   const label = (tx ? translate(tx) : '') || text;
+  const picture = (
+    <>
+      <View style={[styles.outline, outlineStyle]}>
+        {value && <View style={[styles.fill, fillStyle]} />}
+      </View>
+      <Text text={label} numberOfLines={multiline ? 0 : 1} style={[styles.label, labelStyle]} />
+    </>
+  );
+  if (isDecorative) {
+    // No role and nothing to focus: a control inside the caller's control would be nested.
+    return (
+      <View aria-hidden style={[styles.row, style]}>
+        {picture}
+      </View>
+    );
+  }
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
@@ -49,10 +68,7 @@ export function Checkbox({
       onPress={onToggle ? () => onToggle(!value) : undefined}
       style={[styles.row, style]}
     >
-      <View style={[styles.outline, outlineStyle]}>
-        {value && <View style={[styles.fill, fillStyle]} />}
-      </View>
-      <Text text={label} numberOfLines={multiline ? 0 : 1} style={[styles.label, labelStyle]} />
+      {picture}
     </TouchableOpacity>
   );
 }

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import Color from 'color';
+import { StyleSheet } from 'react-native';
 
 import { createDialogQueue } from '../../services/platform/dialogs/dialog-queue';
 import { dialogsPresentedBy } from '../../services/platform/dialogs/present';
 import { renderWithKit } from '../../testing/render-with-kit';
+import { palette } from '../../theme';
 import { DialogHost } from './dialog-host.web';
 
 const survey = {
@@ -39,8 +42,12 @@ describe('the dialog host of the web build', () => {
 
     const dialog = dialogNamed('Confirmation');
     expect(within(dialog).getByText(survey.message)).toBeOnTheScreen();
-    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
-    expect(within(dialog).getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    for (const name of ['Cancel', 'Submit']) {
+      const label = within(within(dialog).getByRole('button', { name })).getByText(name);
+      const shade = Color(String(StyleSheet.flatten(label.props.style).color));
+      // Button text on the white panel must be readable as small text.
+      expect(shade.contrast(Color(palette.white))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   test.each<[string, boolean, () => Promise<void>]>([

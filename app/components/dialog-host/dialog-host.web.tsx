@@ -9,6 +9,7 @@ import {
 } from '../../services/platform/dialogs/dialog-queue';
 import type { DialogAnswer } from '../../services/platform/dialogs/present';
 import { useAppTheme } from '../../theme';
+import { readableOnWhite } from '../../theme/common-styles';
 
 export type DialogHostProps = { queue?: DialogQueue };
 
@@ -70,7 +71,8 @@ function SystemDialog({
             <Button
               key={index}
               uppercase={false}
-              textColor={colors.accent}
+              // The accent blue itself is too faint for button text on the white panel.
+              textColor={readableOnWhite(colors.accent)}
               onPress={() => onAnswer(index)}
             >
               {button.text}

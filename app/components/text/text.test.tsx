@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import Color from 'color';
 import { StyleSheet } from 'react-native';
 
 import type { TxKeyPath } from '../../i18n';
+import { palette } from '../../theme';
 import { Text } from './text';
-import type { TextPresets } from './presets';
+import { presets, type TextPresets } from './presets';
 
 describe('Text', () => {
   test.each<[string, { tx?: TxKeyPath; text?: string; children?: string }, string]>([
@@ -48,4 +50,12 @@ describe('Text', () => {
       fontWeight: 'bold',
     });
   });
+
+  test.each(Object.keys(presets) as TextPresets[])(
+    'the %s preset can be read as small text on white',
+    (preset) => {
+      const shade = Color(String(presets[preset].color));
+      expect(shade.contrast(Color(palette.white))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

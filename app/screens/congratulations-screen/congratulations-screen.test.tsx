@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Color from 'color';
 import { StyleSheet } from 'react-native';
 
 import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
@@ -13,7 +14,7 @@ import {
   signInThroughApp,
   type RenderedApp,
 } from '../../testing/screen-harness';
-import { lightTheme } from '../../theme';
+import { lightTheme, palette } from '../../theme';
 
 // Each case creates a member and starts the app against the server.
 jest.setTimeout(20_000);
@@ -136,16 +137,20 @@ function shownRows() {
   return screen.getAllByRole('listitem').map((row) => {
     const [number, label] = within(row).getAllByText(/./);
     const circle = StyleSheet.flatten(number?.parent?.props.style) ?? {};
-    const labelColor = StyleSheet.flatten(label?.props.style)?.color;
-    const isFaded = StyleSheet.flatten(row.props.style)?.opacity === 0.3;
+    const labelColor = String(StyleSheet.flatten(label?.props.style)?.color);
+    // Whatever the look, a label is small text on white and must stay readable.
+    const isReadable = Color(labelColor).contrast(Color(palette.white)) >= 4.5;
+    const isDimmed = labelColor !== text;
+    const isFaded = circle.opacity === 0.3;
     const looks: Record<Look, boolean> = {
-      current: circle.backgroundColor === accent && labelColor === text && !isFaded,
-      done: circle.backgroundColor === accent && labelColor === text && isFaded,
-      coming: circle.backgroundColor === disabled && labelColor === disabled && !isFaded,
+      current: circle.backgroundColor === accent && !isDimmed && !isFaded,
+      done: circle.backgroundColor === accent && isDimmed && isFaded,
+      coming: circle.backgroundColor === disabled && isDimmed && !isFaded,
     };
+    const look = (Object.keys(looks) as Look[]).find((candidate) => looks[candidate]);
     return {
       text: `${number?.props.children} ${label?.props.children}`,
-      look: (Object.keys(looks) as Look[]).find((look) => looks[look]) ?? 'unknown',
+      look: isReadable ? (look ?? 'unknown') : 'unreadable',
       heard: row.props.accessibilityLabel as unknown,
     };
   });

@@ -60,6 +60,9 @@ describe('a passport account', () => {
 
     await answer('No', ALL_QUESTIONS.slice(0, 13));
     expect(progressCircles('answered')).toHaveLength(13);
+    expect(
+      screen.getByRole('progressbar', { name: 'Tell us about your symptoms' }),
+    ).toHaveAccessibilityValue({ min: 0, max: 14, now: 13 });
     expect(continueButton()).toBeDisabled();
 
     await answer('No', [13]);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate, type TxKeyPath } from '../../../i18n';
 import { Text } from '../../../components/text';
 import { palette, spacing, useAppTheme } from '../../../theme';
+import { readableOnWhite } from '../../../theme/common-styles';
 
 /** Where a step stands against the step the person is on. */
 export type StepProgress = 'done' | 'current' | 'coming';
@@ -40,16 +41,17 @@ export function StepRow({ step, count, progress }: StepRowProps) {
   if (!labelKey) return null;
   const label = translate(labelKey);
   const tint = progress === 'coming' ? colors.disabled : colors.accent;
-  const labelColor = progress === 'coming' ? colors.disabled : colors.text;
+  // Done and coming labels stay grey beside the current one, yet dark enough to read.
+  const labelColor = progress === 'current' ? colors.text : readableOnWhite(colors.disabled);
 
   return (
     <View
       accessible
       role="listitem"
       accessibilityLabel={translate(spokenKeys[progress], { step, count, label })}
-      style={[styles.row, progress === 'done' && styles.done]}
+      style={styles.row}
     >
-      <View style={[styles.circle, { backgroundColor: tint }]}>
+      <View style={[styles.circle, { backgroundColor: tint }, progress === 'done' && styles.done]}>
         <Text text={String(step)} style={styles.number} />
       </View>
       <Text text={label} style={[styles.label, { color: labelColor }]} />

@@ -35,14 +35,7 @@ export function GenderChoice({ gender, onChoose }: GenderChoiceProps) {
               aria-checked={isChecked}
               onPress={() => onChoose(value)}
             >
-              {/* The box is only the picture: the row is the radio button that is read out. */}
-              <View
-                pointerEvents="none"
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                <StyledCheckbox tx={tx} value={isChecked} />
-              </View>
+              <StyledCheckbox isDecorative tx={tx} value={isChecked} />
             </Pressable>
           );
         })}

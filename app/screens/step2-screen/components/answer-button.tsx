@@ -22,8 +22,9 @@ export function AnswerButton({ label, question, tint, isSelected, onPress }: Ans
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${question}`}
-      // The aria form: the web build drops accessibilityState.
-      aria-selected={isSelected}
+      accessibilityState={{ selected: isSelected }}
+      // A toggle button on the web, which drops accessibilityState and allows no aria-selected here.
+      aria-pressed={isSelected}
       onPress={press}
       style={[styles.button, { borderColor: tint }, isSelected && { backgroundColor: tint }]}
     >

@@ -22,7 +22,10 @@ export const ProgressRow = observer(function ProgressRow() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={translate('Step2Screen.section')}
-      accessibilityValue={{ min: 0, max: answers.length, now: answeredCount }}
+      // The aria form: the web build drops accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={answers.length}
+      aria-valuenow={answeredCount}
       style={styles.row}
     >
       {answers.map((entry, position) => (

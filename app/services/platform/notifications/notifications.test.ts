@@ -150,4 +150,36 @@ describe('local notifications on the web', () => {
       if (jest.isMockFunction(call)) expect(call).not.toHaveBeenCalled();
     }
   });
+
+  test('announce each requested reminder on the page, so that a journey can see it', async () => {
+    // Given a page: the Node test environment has no window of its own.
+    const page = new EventTarget();
+    const announced: unknown[] = [];
+    // The name the browser journeys listen for.
+    page.addEventListener('orvanta:reminder-requested', (event) =>
+      announced.push((event as CustomEvent).detail),
+    );
+    Object.defineProperty(globalThis, 'window', { value: page, configurable: true });
+    try {
+      const date = new Date('2026-12-22T09:30:00Z');
+      await expect(webNotifications.scheduleAt('DailyReminder24hr', date, 'm')).resolves.toEqual({
+        scheduled: false,
+        reason: 'unavailable',
+      });
+      await webNotifications.scheduleAt('DailyReminder48hr', new Date(Number.NaN), 'm');
+      expect(announced).toEqual([
+        { identifier: 'DailyReminder24hr', date: '2026-12-22T09:30:00.000Z' },
+        { identifier: 'DailyReminder48hr', date: '' },
+      ]);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'window');
+    }
+  });
+
+  test('without a page, a request still answers "unavailable"', async () => {
+    expect(typeof window).toBe('undefined');
+    await expect(
+      webNotifications.scheduleAt('DailyReminder24hr', new Date(), 'm'),
+    ).resolves.toEqual({ scheduled: false, reason: 'unavailable' });
+  });
 });
