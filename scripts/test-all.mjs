@@ -88,7 +88,8 @@ async function jest() {
   const result = await run(
     'jest',
     bin('jest'),
-    ['--json', '--outputFile=test-results/jest.json', '--ci'],
+    // Half the cores: the exports and Chromium run beside it, and starved screen tests time out.
+    ['--json', '--outputFile=test-results/jest.json', '--ci', '--maxWorkers=50%'],
     { TZ: 'UTC' },
   );
   const report = readJson('jest.json');

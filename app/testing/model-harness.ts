@@ -57,6 +57,22 @@ export function modelHarness(serverOptions: Parameters<typeof startReferenceServ
     return setup;
   }
 
+  /** Registers hooks that record each test's requests as "METHOD /path"; call it at the top level. */
+  function sentPaths(): string[] {
+    const paths: string[] = [];
+    beforeEach(() => {
+      paths.length = 0;
+      mock.events.on('request:start', ({ request }) =>
+        paths.push(
+          `${request.method} ${new URL(request.url).pathname.replace(/^.*\/api\/digitalhealth/, '')}`,
+        ),
+      );
+    });
+    // Also drops the listeners a test adds of its own.
+    afterEach(() => mock.events.removeAllListeners());
+    return paths;
+  }
+
   return {
     get server() {
       return started(server);
@@ -66,6 +82,7 @@ export function modelHarness(serverOptions: Parameters<typeof startReferenceServ
       return started(participant);
     },
     mock,
+    sentPaths,
     freshTreeAndDeps,
     signedInTreeAndDeps,
     freshTree: async (options: TreeOptions = {}) => (await freshTreeAndDeps(options)).tree,

@@ -1,13 +1,16 @@
 // Screen tests render the real root view against the reference server. The native Jest
 // preset has no networking layer, so requests go through axios's Node transport instead.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
 import { App } from '../app';
+import { OPEN_MENU_LABEL } from '../navigation/app-bar-header';
 import { getActiveRouteName, getRootNavigation } from '../navigation/navigation-utilities';
 import type { HttpClientFactory } from '../services/api';
 import { createFakeBackButton } from '../services/platform/back-button/memory';
+import { createMemoryCredentials } from '../services/platform/credentials/memory';
 import { createDevCodePhoneAuth } from '../services/platform/phone-auth';
+import { createMemoryStorage } from '../services/platform/storage/memory';
 import { startReferenceServer, TEST_REVIEWER_KEY, type ReferenceServer } from './reference-server';
 import { createTestDependencies, type TestDependencies } from './test-dependencies';
 
@@ -16,7 +19,7 @@ export const nodeAxios = jest.requireActual<AxiosStatic>('axios/dist/node/axios.
 const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
 
 /** Past the 250 ms debounces and a round trip to the loopback server. */
-export const SETTLED = { timeout: 5_000 };
+export const SETTLED = { timeout: 10_000 };
 
 /** The review API, as the physician in a test calls it. */
 function reviewClient(server: ReferenceServer): AxiosInstance {
@@ -81,9 +84,42 @@ export async function renderApp(options: {
 
 type ReviewedRecord = Record<string, string | boolean>;
 
+async function reviewAccountOn(
+  server: ReferenceServer,
+  email: string,
+  changes: { user?: ReviewedRecord; step?: ReviewedRecord },
+) {
+  const review = reviewClient(server);
+  const participant = await participantPath(server, email);
+  if (changes.user) await review.patch(`${participant}/user`, changes.user);
+  if (changes.step) await review.patch(`${participant}/step`, changes.step);
+}
+
+/** Every member a harness creates signs up with this password. */
+export const MEMBER_PASSWORD = 'member-password';
+
+/** The step record's flags of each account type, as the physician's review sets them. */
+export const ACCOUNT_FLAGS = {
+  passport: { dailySurvey: false, identityAndResults: false },
+  'passport-lite': { dailySurvey: true, identityAndResults: false },
+} as const;
+export type Account = keyof typeof ACCOUNT_FLAGS;
+
+export type MemberOptions = {
+  /** the server to sign up on, the file's own unless told */
+  on?: ReferenceServer;
+  /** the account type the physician's review gives */
+  account?: Account;
+  /** past the confirmation, age and terms gates, into the signed-in shell */
+  isOnboarded?: boolean;
+};
+
+type OpenOptions = { serverOrigin?: string; configure?: (deps: TestDependencies) => void };
+
 /** Registers the file's reference server; call it at the top level of a test file. */
 export function screenHarness() {
   let server: ReferenceServer | undefined;
+  let members = 0;
 
   beforeAll(async () => {
     server = await startReferenceServer();
@@ -97,28 +133,78 @@ export function screenHarness() {
     return server;
   };
 
+  const openApp = (options: OpenOptions = {}) =>
+    renderApp({
+      serverOrigin: options.serverOrigin ?? started().origin,
+      firstScreen: { role: 'header', name: 'Welcome!' },
+      configure: options.configure,
+    });
+
+  /** The tokens the server gives the member for their password. */
+  const tokensOf = async (email: string, on: ReferenceServer = started()) => {
+    const { data } = await nodeAxios.post<{ token: string; refreshToken: string }>(
+      `${on.origin}/api/digitalhealth/authenticate`,
+      { username: email, password: MEMBER_PASSWORD },
+    );
+    return { token: data.token, refreshToken: data.refreshToken };
+  };
+
   return {
     get server() {
       return started();
     },
     /** The app as it starts signed out, talking to this file's server unless told otherwise. */
-    openApp: (
-      options: { serverOrigin?: string; configure?: (deps: TestDependencies) => void } = {},
-    ) =>
-      renderApp({
-        serverOrigin: options.serverOrigin ?? started().origin,
-        firstScreen: { role: 'header', name: 'Welcome!' },
-        configure: options.configure,
-      }),
+    openApp,
     /** Changes a participant's account as the physician's review would. */
-    reviewAccount: async (
+    reviewAccount: (email: string, changes: { user?: ReviewedRecord; step?: ReviewedRecord }) =>
+      reviewAccountOn(started(), email, changes),
+    /** A member of their own, so that what a test changes leaves the others alone. */
+    newMember: async (prefix: string, options: MemberOptions = {}): Promise<string> => {
+      const on = options.on ?? started();
+      members += 1;
+      const email = `${prefix}.${members}@orvanta.example`;
+      await nodeAxios.post(`${on.origin}/api/digitalhealth/users`, {
+        Email: email,
+        Password: MEMBER_PASSWORD,
+        AccessCode: 'joinstudy42',
+      });
+      if (options.account || options.isOnboarded) {
+        await reviewAccountOn(on, email, {
+          ...(options.account && { step: { ...ACCOUNT_FLAGS[options.account] } }),
+          ...(options.isOnboarded && {
+            user: { isConfirmed: true, agreedToAge: true, agreedToTos: true },
+          }),
+        });
+      }
+      return email;
+    },
+    tokensOf,
+    /** Opens the app and signs the member in; `landsOn` unset, any screen past the login will do. */
+    signIn: async (email: string, options: OpenOptions & { landsOn?: string } = {}) => {
+      const app = await openApp(options);
+      await signInThroughApp(email, MEMBER_PASSWORD);
+      await waitFor(() => {
+        if (options.landsOn) expect(app.activeRoute()).toBe(options.landsOn);
+        else expect(app.activeRoute()).not.toBe('login');
+      }, SETTLED);
+      return app;
+    },
+    /** The app on a device that kept a signed-in member's tokens and registration record. */
+    reopenSignedIn: async (
       email: string,
-      changes: { user?: ReviewedRecord; step?: ReviewedRecord },
-    ) => {
-      const review = reviewClient(started());
-      const participant = await participantPath(started(), email);
-      if (changes.user) await review.patch(`${participant}/user`, changes.user);
-      if (changes.step) await review.patch(`${participant}/step`, changes.step);
+      registration: Record<string, unknown>,
+    ): Promise<RenderedApp> => {
+      const tokens = await tokensOf(email);
+      return renderApp({
+        serverOrigin: started().origin,
+        firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
+        configure: (deps) => {
+          deps.storage = createMemoryStorage({
+            root: JSON.stringify({ session: { registration: { email, ...registration } } }),
+          });
+          deps.credentials = createMemoryCredentials({ ...tokens, password: MEMBER_PASSWORD });
+        },
+      });
     },
   };
 }

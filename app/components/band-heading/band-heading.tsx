@@ -8,10 +8,12 @@ export type BandHeadingProps = {
   titleTx: TxKeyPath;
   /** The bold line under it. */
   taglineTx: TxKeyPath;
+  /** What the screen is for, in the tagline style under both. */
+  noteTx?: TxKeyPath;
 };
 
-/** The fingerprint band atop a form screen without the logo: a heading and a bold line. */
-export function BandHeading({ titleTx, taglineTx }: BandHeadingProps) {
+/** The fingerprint band atop a form screen without the logo: a heading, a bold line, a note. */
+export function BandHeading({ titleTx, taglineTx, noteTx }: BandHeadingProps) {
   const common = useCommonStyles();
   return (
     <FingerprintHeader>
@@ -22,6 +24,7 @@ export function BandHeading({ titleTx, taglineTx }: BandHeadingProps) {
         style={[common.title, common.normal]}
       />
       <Text preset="header" tx={taglineTx} style={common.title} />
+      {noteTx ? <Text preset="header" tx={noteTx} style={common.tagline} /> : null}
     </FingerprintHeader>
   );
 }

@@ -1,2 +1,3 @@
 export * from './masked-text-field';
 export * from './masks';
+export * from './date-text-field';

@@ -8,17 +8,7 @@ const harness = modelHarness();
 const { mock, freshTree, freshTreeAndDeps } = harness;
 
 let members = 0;
-let sentPaths: string[] = [];
-
-beforeEach(() => {
-  sentPaths = [];
-  mock.events.on('request:start', ({ request }) =>
-    sentPaths.push(
-      `${request.method} ${new URL(request.url).pathname.replace(/^.*\/api\/digitalhealth/, '')}`,
-    ),
-  );
-});
-afterEach(() => mock.events.removeAllListeners());
+const sentPaths = harness.sentPaths();
 
 const PASSWORD = 'first-password';
 
@@ -252,7 +242,7 @@ describe('saving the profile', () => {
   test('saves the records, reads them back, and changes no password when none is typed', async () => {
     const { tree } = await signedInMember();
     tree.session.setRegistrationState({ fullname: 'Ana Lima', address: '1 Elm Street' });
-    sentPaths = [];
+    sentPaths.length = 0;
 
     expect(await tree.session.saveProfile(noPassword)).toEqual({});
 
@@ -332,7 +322,7 @@ describe('saving the profile', () => {
   ])('%s: the profile error, and no password change is tried', async (_, arrange, key) => {
     const { tree } = await signedInMember();
     arrange();
-    sentPaths = [];
+    sentPaths.length = 0;
 
     const result = await tree.session.saveProfile({
       currentPassword: PASSWORD,

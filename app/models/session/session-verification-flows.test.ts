@@ -8,17 +8,7 @@ const { mock, freshTree, freshTreeAndDeps } = harness;
 
 const PASSWORD = 'first-password';
 let members = 0;
-let sentPaths: string[] = [];
-
-beforeEach(() => {
-  sentPaths = [];
-  mock.events.on('request:start', ({ request }) =>
-    sentPaths.push(
-      `${request.method} ${new URL(request.url).pathname.replace(/^.*\/api\/digitalhealth/, '')}`,
-    ),
-  );
-});
-afterEach(() => mock.events.removeAllListeners());
+const sentPaths = harness.sentPaths();
 
 /**
  * A member of their own, signed in on a fresh tree, with the account type the reviewer gave;
@@ -137,7 +127,7 @@ describe('saving the personal details', () => {
     const { tree, participant } = await signedInMember();
     tree.session.setRegistrationState({ unitedState: 'CA' });
     tree.session.setBirthday('02/03/1990');
-    sentPaths = [];
+    sentPaths.length = 0;
 
     expect(await tree.session.saveDetails(details)).toBeUndefined();
 
@@ -163,7 +153,7 @@ describe('saving the personal details', () => {
   ])('with %s nothing is sent and the birthday is asked for', async (_, birthday) => {
     const { tree } = await signedInMember();
     tree.session.setBirthday(birthday);
-    sentPaths = [];
+    sentPaths.length = 0;
 
     expect(await tree.session.saveDetails(details)).toBe('Step1Screen.errors.birthday');
 
@@ -256,7 +246,7 @@ describe('the survey', () => {
     const { tree, deps, participant } = await signedInMember({ dailySurvey: false });
     tree.session.prepareSurvey(false);
     answerAll(tree, 'no');
-    sentPaths = [];
+    sentPaths.length = 0;
 
     expect(await tree.sendSurvey({ scheduleReminders: false })).toBeUndefined();
 

@@ -2,35 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Color from 'color';
 import { StyleSheet } from 'react-native';
 
-import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { createMemoryCredentials } from '../../services/platform/credentials/memory';
-import { createMemoryStorage } from '../../services/platform/storage/memory';
+import { identityVerified, TINY_PICTURE } from '../../testing/registration-records';
 import {
-  nodeAxios,
-  renderApp,
+  ACCOUNT_FLAGS,
   screenHarness,
   SETTLED,
-  signInThroughApp,
+  type Account,
   type RenderedApp,
 } from '../../testing/screen-harness';
 import { lightTheme, palette } from '../../theme';
 
 // Each case creates a member and starts the app against the server.
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
 const harness = screenHarness();
-let members = 0;
-
-const PASSWORD = 'hub-password';
-const PICTURE = 'R0lGODlhAQABAAAAACw=';
-
-/** The step record's flags of each account type, as the physician's review sets them. */
-const accountFlags = {
-  passport: { dailySurvey: false, identityAndResults: false },
-  'passport-lite': { dailySurvey: true, identityAndResults: false },
-} as const;
-type Account = keyof typeof accountFlags;
 
 /** Registration records as each finished step leaves them on the device. */
 const detailsSaved = {
@@ -48,31 +34,11 @@ const surveyAnswered = {
     })),
   },
 };
-const identityVerified = {
-  consent: true,
-  idType: 'DriversLicense',
-  frontUri: PICTURE,
-  isDocumentUploaded: true,
-  selfieUri: PICTURE,
-  isSelfieUploaded: true,
-};
-
-const api = () => nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
-
-async function newMember(account: Account): Promise<string> {
-  members += 1;
-  const email = `hub.${members}@orvanta.example`;
-  await api().post('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
-  await harness.reviewAccount(email, { step: { ...accountFlags[account] } });
-  return email;
-}
 
 /** A new member signs in through the app and, onboarding not complete, lands on the hub. */
 async function signInToHub(account: Account): Promise<{ app: RenderedApp; email: string }> {
-  const email = await newMember(account);
-  const app = await harness.openApp();
-  await signInThroughApp(email, PASSWORD);
-  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  const email = await harness.newMember('hub', { account });
+  const app = await harness.signIn(email, { landsOn: 'congratulations' });
   return { app, email };
 }
 
@@ -81,25 +47,8 @@ async function reopenAtHub(
   account: Account,
   registration: Record<string, unknown>,
 ): Promise<RenderedApp> {
-  const email = await newMember(account);
-  const { data } = await api().post<{ token: string; refreshToken: string }>('/authenticate', {
-    username: email,
-    password: PASSWORD,
-  });
-  const app = await renderApp({
-    serverOrigin: harness.server.origin,
-    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
-    configure: (deps) => {
-      deps.storage = createMemoryStorage({
-        root: JSON.stringify({ session: { registration: { email, ...registration } } }),
-      });
-      deps.credentials = createMemoryCredentials({
-        token: data.token,
-        refreshToken: data.refreshToken,
-        password: PASSWORD,
-      });
-    },
-  });
+  const email = await harness.newMember('hub', { account });
+  const app = await harness.reopenSignedIn(email, registration);
   await act(() =>
     getRootNavigation()?.navigate('Onboarding', {
       screen: 'onboardingStack',
@@ -196,7 +145,7 @@ describe('a new member who signs in', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(4), SETTLED);
 
     // The app reads the account again when it comes back to the foreground.
-    await harness.reviewAccount(email, { step: { ...accountFlags['passport-lite'] } });
+    await harness.reviewAccount(email, { step: { ...ACCOUNT_FLAGS['passport-lite'] } });
     await act(() => app.deps.foreground.emit('background'));
     await act(() => app.deps.foreground.emit('active'));
 
@@ -272,8 +221,8 @@ test('the back icon empties the registration and survey records and returns to t
     ...detailsSaved,
     ...surveyAnswered,
     ...identityVerified,
-    backUri: PICTURE,
-    testResults: PICTURE,
+    backUri: TINY_PICTURE,
+    testResults: TINY_PICTURE,
     isTestResultsUploaded: true,
   });
   await waitFor(() => expect(shownRows()).toHaveLength(4), SETTLED);

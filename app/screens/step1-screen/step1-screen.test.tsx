@@ -10,21 +10,13 @@ import {
   TEST_REVIEWER_KEY,
   type ReferenceServer,
 } from '../../testing/reference-server';
-import {
-  nodeAxios,
-  screenHarness,
-  SETTLED,
-  signInThroughApp,
-  type RenderedApp,
-} from '../../testing/screen-harness';
+import { nodeAxios, screenHarness, SETTLED, type RenderedApp } from '../../testing/screen-harness';
 import type { TestDependencies } from '../../testing/test-dependencies';
 
 // Each case signs a new member in through the app first.
 jest.setTimeout(30_000);
 
 const harness = screenHarness();
-const PASSWORD = 'step-one-password';
-let members = 0;
 
 const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
 
@@ -73,17 +65,13 @@ type Opened = RenderedApp & {
 
 async function openStep1(options: { on?: ReferenceServer } = {}): Promise<Opened> {
   const on = options.on ?? harness.server;
-  members += 1;
-  const email = `step1.${members}@orvanta.example`;
-  await nodeAxios.post(`${on.origin}/api/digitalhealth/users`, {
-    Email: email,
-    Password: PASSWORD,
-    AccessCode: 'joinstudy42',
-  });
+  const email = await harness.newMember('step1', { on });
   const { answers, configure } = scriptedServer();
-  const app = await harness.openApp({ serverOrigin: on.origin, configure });
-  await signInThroughApp(email, PASSWORD);
-  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  const app = await harness.signIn(email, {
+    serverOrigin: on.origin,
+    configure,
+    landsOn: 'congratulations',
+  });
   // As a new member goes on: the hub offers step 1.
   await fireEvent.press(await screen.findByRole('button', { name: 'CONTINUE' }, SETTLED));
   await screen.findByRole('header', { name: 'Tell us about' }, SETTLED);

@@ -1,24 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { BandHeading } from '../../components/band-heading';
 import { Button } from '../../components/button';
 import { useFieldChain } from '../../components/field-chain';
 import { FormScreen } from '../../components/form-screen';
-import { DATE_MASK, MaskedTextField, PHONE_MASK } from '../../components/masked-text-field';
+import { DateTextField, MaskedTextField, PHONE_MASK } from '../../components/masked-text-field';
 import { StateInput } from '../../components/state-input';
 import { Text } from '../../components/text';
 import { TextField } from '../../components/text-field';
 import { ValidationMessage } from '../../components/validation-message';
 import { translate } from '../../i18n';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { palette, useAppTheme } from '../../theme';
-import { DetailsHeading } from './components/details-heading';
+import { palette } from '../../theme';
 import { GenderChoice } from './components/gender-choice';
 import { useDetailsForm } from './use-details-form';
 
 export const Step1Screen = observer(function Step1Screen() {
   const navigation = useAppNavigation();
-  const { colors } = useAppTheme();
   const form = useDetailsForm({ onSaved: () => navigation.navigate('congratulations') });
   const fields = useFieldChain({
     name: { preset: 'name', placeholderTx: 'Step1Screen.input1', inputStyle: styles.input },
@@ -35,7 +34,13 @@ export const Step1Screen = observer(function Step1Screen() {
   return (
     <FormScreen
       onBack={() => navigation.goBack()}
-      heading={<DetailsHeading />}
+      heading={
+        <BandHeading
+          titleTx="Step1Screen.title1"
+          taglineTx="Step1Screen.title2"
+          noteTx="Step1Screen.tagline"
+        />
+      }
       actions={
         <>
           <ValidationMessage tx={form.errorKey} />
@@ -59,14 +64,9 @@ export const Step1Screen = observer(function Step1Screen() {
         initialUnitedState={form.unitedState}
         onSelected={form.chooseState}
       />
-      <MaskedTextField
+      <DateTextField
         forwardedRef={form.birthdayRef}
         labelTx="Step1Screen.inputBirthday"
-        mask={DATE_MASK}
-        placeholder="mm / dd / yyyy"
-        placeholderTextColor={colors.disabled}
-        keyboardType="number-pad"
-        returnKeyType="done"
         value={form.birthday}
         onChangeText={form.changeBirthday}
       />

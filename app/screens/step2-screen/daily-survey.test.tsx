@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { screenHarness, SETTLED, signInThroughApp } from '../../testing/screen-harness';
+import { identityVerified } from '../../testing/registration-records';
+import {
+  MEMBER_PASSWORD,
+  screenHarness,
+  SETTLED,
+  signInThroughApp,
+} from '../../testing/screen-harness';
 import {
   ALL_QUESTIONS,
   alertShown,
@@ -10,9 +16,7 @@ import {
   answerButton,
   continueButton,
   endDateField,
-  newMember,
   openDailySurvey,
-  PASSWORD,
   QUESTIONS,
   receivedSurveys,
   reopenSignedIn,
@@ -25,16 +29,9 @@ jest.setTimeout(30_000);
 
 const harness = screenHarness();
 
-const PICTURE = 'R0lGODlhAQABAAAAACw=';
-
 /** Yesterday's check-in as the device kept it, with the identity step done. */
 const previousCheckin = {
-  consent: true,
-  idType: 'DriversLicense',
-  frontUri: PICTURE,
-  isDocumentUploaded: true,
-  selfieUri: PICTURE,
-  isSelfieUploaded: true,
+  ...identityVerified,
   symptoms: {
     answers: QUESTIONS.map((question) => ({ question, answer: 'yes' })),
     other: 'Cough',
@@ -124,9 +121,9 @@ describe('the daily check-in', () => {
         params: { screen: 'login' },
       }),
     );
-    const next = await newMember(harness, 'passport-lite', { isOnboarded: true });
+    const next = await harness.newMember('survey', { account: 'passport-lite', isOnboarded: true });
     await screen.findByRole('button', { name: 'Sign in' }, SETTLED);
-    await signInThroughApp(next, PASSWORD);
+    await signInThroughApp(next, MEMBER_PASSWORD);
     // Signed in once the login screen has given way to the shell.
     await waitFor(
       () => expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull(),

@@ -12,7 +12,6 @@ import {
   continueButton,
   endDateField,
   expectSavedSymptoms,
-  newMember,
   noAnswer,
   openStep2,
   receivedSurveys,
@@ -43,7 +42,7 @@ function onboardingRoutes(): string[] {
 
 describe('a passport account', () => {
   test('a fresh survey asks for every answer; the fourteenth "no" enables CONTINUE, which sends once', async () => {
-    const email = await newMember(harness, 'passport');
+    const email = await harness.newMember('survey', { account: 'passport' });
     const app = await openStep2(harness, email);
 
     expect(screen.getByRole('header', { name: 'About your health' })).toBeOnTheScreen();
@@ -86,7 +85,7 @@ describe('a passport account', () => {
   });
 
   test('each answer button names its question, and the last press of a question wins', async () => {
-    const email = await newMember(harness, 'passport');
+    const email = await harness.newMember('survey', { account: 'passport' });
     await openStep2(harness, email);
 
     await fireEvent.press(answerButton('Yes', 2));
@@ -100,7 +99,7 @@ describe('a passport account', () => {
 
   // Typed one after another on one form: a refused date must never reach the record.
   test('the dates are checked as they are typed, and only real past days are stored', async () => {
-    const email = await newMember(harness, 'passport');
+    const email = await harness.newMember('survey', { account: 'passport' });
     const app = await openStep2(harness, email);
     await answer('Yes', [0]);
     const tomorrow = dayjs().add(1, 'day').format('MM/DD/YYYY');
@@ -160,7 +159,7 @@ describe('a passport account', () => {
   });
 
   test('with every answer "no" and no other symptoms, a partial date is neither flagged nor stored', async () => {
-    const email = await newMember(harness, 'passport');
+    const email = await harness.newMember('survey', { account: 'passport' });
     const app = await openStep2(harness, email);
     await answer('No', ALL_QUESTIONS);
 
@@ -184,7 +183,7 @@ describe('a passport account', () => {
       ['malformed JSON', answerWith(500, '{"code": 9'), 'There was an error saving survey'],
       ['no answer at all', noAnswer, 'There was an error saving survey'],
     ])('%s', async (_, failure, message) => {
-      const email = await newMember(harness, 'passport');
+      const email = await harness.newMember('survey', { account: 'passport' });
       const app = await openStep2(harness, email, scriptSurveyAnswers([failure]));
       await answer('Yes', [0]);
       await answer('No', ALL_QUESTIONS.slice(1));
@@ -217,7 +216,7 @@ describe('a passport account', () => {
 
 describe('a passport-lite account', () => {
   async function openLite(configure?: Parameters<typeof openStep2>[2]) {
-    const email = await newMember(harness, 'passport-lite');
+    const email = await harness.newMember('survey', { account: 'passport-lite' });
     const app = await openStep2(harness, email, configure);
     return { app, email };
   }

@@ -3,16 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
 import { en } from '../../i18n';
-import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { createMemoryCredentials } from '../../services/platform/credentials/memory';
-import { createMemoryStorage } from '../../services/platform/storage/memory';
 import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
 import {
   nodeAxios,
-  renderApp,
   SETTLED,
-  signInThroughApp,
+  type Account,
   type RenderedApp,
   type screenHarness,
 } from '../../testing/screen-harness';
@@ -20,34 +16,7 @@ import type { TestDependencies } from '../../testing/test-dependencies';
 
 type Harness = ReturnType<typeof screenHarness>;
 
-export const PASSWORD = 'survey-password';
 export const QUESTIONS = en.Step2Screen.survey.map((entry) => entry.label);
-
-/** The step record's flags of each account type, as the physician's review sets them. */
-const accountFlags = {
-  passport: { dailySurvey: false, identityAndResults: false },
-  'passport-lite': { dailySurvey: true, identityAndResults: false },
-} as const;
-export type Account = keyof typeof accountFlags;
-
-let members = 0;
-
-/** A member of their own; `isOnboarded` lets them into the signed-in shell. */
-export async function newMember(
-  harness: Harness,
-  account: Account,
-  { isOnboarded = false } = {},
-): Promise<string> {
-  members += 1;
-  const email = `survey.${members}@orvanta.example`;
-  const api = nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
-  await api.post('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
-  await harness.reviewAccount(email, {
-    step: { ...accountFlags[account] },
-    ...(isOnboarded && { user: { isConfirmed: true, agreedToAge: true, agreedToTos: true } }),
-  });
-  return email;
-}
 
 type ReceivedSurvey = {
   answers: Record<string, string>;
@@ -66,27 +35,8 @@ export async function reopenSignedIn(
   account: Account,
   registration: Record<string, unknown>,
 ): Promise<{ app: RenderedApp; email: string }> {
-  const email = await newMember(harness, account, { isOnboarded: true });
-  const api = nodeAxios.create({ baseURL: `${harness.server.origin}/api/digitalhealth` });
-  const { data } = await api.post<{ token: string; refreshToken: string }>('/authenticate', {
-    username: email,
-    password: PASSWORD,
-  });
-  const app = await renderApp({
-    serverOrigin: harness.server.origin,
-    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
-    configure: (deps) => {
-      deps.storage = createMemoryStorage({
-        root: JSON.stringify({ session: { registration: { email, ...registration } } }),
-      });
-      deps.credentials = createMemoryCredentials({
-        token: data.token,
-        refreshToken: data.refreshToken,
-        password: PASSWORD,
-      });
-    },
-  });
-  return { app, email };
+  const email = await harness.newMember('survey', { account, isOnboarded: true });
+  return { app: await harness.reopenSignedIn(email, registration), email };
 }
 
 /** The surveys that reached the server, oldest first. */
@@ -126,9 +76,7 @@ export async function openStep2(
   email: string,
   configure?: (deps: TestDependencies) => void,
 ): Promise<RenderedApp> {
-  const app = await harness.openApp({ configure });
-  await signInThroughApp(email, PASSWORD);
-  await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+  const app = await harness.signIn(email, { configure, landsOn: 'congratulations' });
   await act(() =>
     getRootNavigation()?.navigate('Onboarding', {
       screen: 'onboardingStack',

@@ -4,20 +4,17 @@ import { getRootNavigation } from '../../navigation/navigation-utilities';
 import { sentPhoneCodes } from '../../testing/phone-sign-in-steps';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import {
+  MEMBER_PASSWORD as PASSWORD,
   nodeAxios,
   screenHarness,
   SETTLED,
-  signInThroughApp,
   type RenderedApp,
 } from '../../testing/screen-harness';
 
 // Each case signs a member in through the app first.
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
 
 const harness = screenHarness();
-let members = 0;
-
-const PASSWORD = 'first-password';
 
 type Member = { email: string };
 
@@ -26,15 +23,9 @@ const apiOf = (on: ReferenceServer) =>
 
 /** A member of their own, with a profile as a finished first step leaves it. */
 async function newMember(on: ReferenceServer = harness.server): Promise<Member> {
-  members += 1;
-  const email = `profile.${members}@orvanta.example`;
-  const api = apiOf(on);
-  await api.post('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
-  const signedIn = await api.post<{ token: string }>('/authenticate', {
-    username: email,
-    password: PASSWORD,
-  });
-  await api.post(
+  const email = await harness.newMember('profile', { on });
+  const { token } = await harness.tokensOf(email, on);
+  await apiOf(on).post(
     '/update-profile',
     {
       Name: 'Ana Lima',
@@ -43,15 +34,13 @@ async function newMember(on: ReferenceServer = harness.server): Promise<Member> 
       State: 'CA',
       Phone: '+1 555-010-0199',
     },
-    { headers: { Authorization: `Bearer ${signedIn.data.token}` } },
+    { headers: { Authorization: `Bearer ${token}` } },
   );
   return { email };
 }
 
 async function openProfile(member: Member, on: ReferenceServer = harness.server) {
-  const app = await harness.openApp({ serverOrigin: on.origin });
-  await signInThroughApp(member.email, PASSWORD);
-  await waitFor(() => expect(app.activeRoute()).not.toBe('login'), SETTLED);
+  const app = await harness.signIn(member.email, { serverOrigin: on.origin });
   await act(() => getRootNavigation()?.navigate('updateProfile'));
   await screen.findByRole('header', { name: 'Update Profile' }, SETTLED);
   // The drawer shows the name too; the row is what the reload filled in.

@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { DATE_MASK, MaskedTextField } from '../../../components/masked-text-field';
+import { DateTextField } from '../../../components/masked-text-field';
 import { Text } from '../../../components/text';
 import { translate, type TxKeyPath } from '../../../i18n';
-import { useAppTheme } from '../../../theme';
 
 export type DateFieldProps = {
   labelTx: TxKeyPath;
@@ -13,17 +12,11 @@ export type DateFieldProps = {
 
 /** A question about a day, over its date typed as digits. */
 export function DateField({ labelTx, value, onChangeText }: DateFieldProps) {
-  const { colors } = useAppTheme();
   return (
     <>
       <Text tx={labelTx} style={styles.label} />
-      <MaskedTextField
-        mask={DATE_MASK}
+      <DateTextField
         accessibilityLabel={translate(labelTx)}
-        placeholder="mm / dd / yyyy"
-        placeholderTextColor={colors.disabled}
-        keyboardType="number-pad"
-        returnKeyType="done"
         value={value}
         onChangeText={onChangeText}
       />
