@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = [
-  ['saving', ['jest', '--config', 'bench/jest.config.js', '--silent']],
+  // One file after the other: two benchmarks side by side would time each other.
+  ['saving-and-typing', ['jest', '--config', 'bench/jest.config.js', '--silent', '--runInBand']],
   ['web-start', ['tsx', 'bench/web-start.ts']],
 ];
 
