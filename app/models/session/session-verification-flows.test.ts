@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { modelHarness, type Tree } from '../../testing/model-harness';
+import { identityVerified } from '../../testing/registration-records';
 import type { SurveyForm } from './survey-check';
 
 const harness = modelHarness();
@@ -60,34 +61,8 @@ describe('the hub', () => {
       2,
       'step2',
     ],
-    [
-      'the identity uploaded, a full passport',
-      {
-        consent: true,
-        idType: 'passport',
-        frontUri: 'x',
-        selfieUri: 'y',
-        isDocumentUploaded: true,
-        isSelfieUploaded: true,
-      },
-      false,
-      4,
-      'step4',
-    ],
-    [
-      'the identity uploaded, a passport-lite account',
-      {
-        consent: true,
-        idType: 'passport',
-        frontUri: 'x',
-        selfieUri: 'y',
-        isDocumentUploaded: true,
-        isSelfieUploaded: true,
-      },
-      true,
-      4,
-      'Home',
-    ],
+    ['the identity uploaded, a full passport', identityVerified, false, 4, 'step4'],
+    ['the identity uploaded, a passport-lite account', identityVerified, true, 4, 'Home'],
   ])('with %s it continues to the step that is due', async (_, record, isLite, index, route) => {
     const tree = await freshTree();
     // The session starts first: its start-up empties the dashboard.
