@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen tests render the whole app against a real server; while the full suite also
+  // exports three builds and drives Chromium, the machine is slow to answer them.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -19,9 +22,6 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/app/testing/jest-setup-native.ts'],
-      // Screen tests render the whole app against a real server; while the full suite also
-      // exports three builds and drives Chromium, the machine is slow to answer them.
-      testTimeout: 30_000,
       transformIgnorePatterns,
     },
   ],

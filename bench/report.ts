@@ -1,8 +1,12 @@
+import { writeSync } from 'node:fs';
+
 /** One figure in the form that `npm run bench` prints and counts. */
 export function reportFigure(name: string, value: number, goal: number, digits = 3): boolean {
   const isMet = value <= goal;
-  // Straight to stdout: Jest decorates console output, and the lines are read as they stand.
-  process.stdout.write(
+  // Straight to the process's stdout: Jest decorates console output, and the native preset's
+  // sandbox swallows its own stdout when the files run in band; the lines are read as they stand.
+  writeSync(
+    1,
     `bench ${name}: ${value.toFixed(digits)} (goal <= ${goal}) ${isMet ? 'met' : 'missed'}\n`,
   );
   return isMet;
