@@ -13,7 +13,7 @@ const KEYSTROKE_MS = 100;
 const SAVE_QUIET_MS = 1000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const ROUNDS = 3;
+const ROUNDS = 5;
 const DATE_FIELD = 'When did you start feeling sick?';
 
 /** A signed-in member's saved tree, with or without two photographs; no server answers. */
