@@ -244,6 +244,21 @@ export const en = {
       inputStartBeforeLastSickDay: 'The start day must come before the last day.',
     },
   },
+  Camera: {
+    shutter: 'Take picture',
+    close: 'Close camera',
+    outline: 'Place the card inside the outline',
+    pictureFailed: 'The picture could not be taken. Please try again.',
+    unavailable: 'The camera could not be started. Please try again.',
+    accessTitle: 'Camera access needed',
+    refused:
+      'Orvanta needs the camera to take this photo. Allow camera access when you are asked. If it is turned off, turn it on in your device or browser settings.',
+    blocked:
+      'Camera access is turned off for Orvanta. Turn it on in the settings, then come back and try again.',
+    allowBtn: 'ALLOW CAMERA',
+    settingsBtn: 'OPEN SETTINGS',
+    tryAgainBtn: 'TRY AGAIN',
+  },
   Step3Screen: {
     title1: 'Verifying your',
     title2: 'identity is critical',

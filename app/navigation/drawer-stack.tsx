@@ -3,8 +3,20 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 
 import { useStores } from '../models';
+import {
+  Step3PersonalScreen,
+  Step3VerifyScreen,
+  Step4TestResultsScreen,
+} from '../screens/photo-capture-screen';
+import {
+  Step3PersonalRetakeScreen,
+  Step3VerifyRetakeScreen,
+  Step4TestResultsRetakeScreen,
+} from '../screens/photo-review-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { Step2Screen } from '../screens/step2-screen';
+import { Step3SelectScreen } from '../screens/step3-select-screen';
+import { Step4LabOrderScreen } from '../screens/step4-lab-order-screen';
 import { UpdateProfileScreen } from '../screens/update-profile-screen';
 import { DrawerContent } from './drawer-content';
 import { OnboardingStack } from './onboarding-stack';
@@ -16,6 +28,14 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
   updateProfile: UpdateProfileScreen,
   'daily-survey': Step2Screen,
+  'submit-test-results': Step4TestResultsScreen,
+  'submit-test-results-retake': Step4TestResultsRetakeScreen,
+  'upload-photo-select': Step3SelectScreen,
+  'upload-photo-verify': Step3VerifyScreen,
+  'upload-photo-verify-retake': Step3VerifyRetakeScreen,
+  'upload-selfie-verify': Step3PersonalScreen,
+  'upload-selfie-verify-retake': Step3PersonalRetakeScreen,
+  'lab-order': Step4LabOrderScreen,
 };
 
 const noSwipe = { swipeEnabled: false } as const;

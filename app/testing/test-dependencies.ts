@@ -5,6 +5,7 @@ import { readConfig } from '../config/read-config';
 import type { AppEvents } from '../models/root-store/environment';
 import type { RootStoreDependencies } from '../models/root-store/setup-root-store';
 import { createHttpClient } from '../services/api';
+import { createFakeCamera } from '../services/platform/camera/memory';
 import { createFakeConnectivity } from '../services/platform/connectivity/memory';
 import { createFakeCrashReporter } from '../services/platform/crash-reporter/memory';
 import { createMemoryCredentials } from '../services/platform/credentials/memory';
@@ -40,6 +41,7 @@ export function createTestDependencies(
     splash: createFakeSplash(),
     links: createFakeLinks(options.initialUrl ?? null),
     dialogs: createFakeDialogs(),
+    camera: createFakeCamera(),
     notifications: createFakeLocalNotifications(),
     permissions: createFakePermissions(),
     phoneAuth: createFakePhoneAuth(),

@@ -79,7 +79,7 @@ describe('checking the camera permission', () => {
   ])('%s', async (_case, saved, answer, expected) => {
     const deps = dependencies({ saved, permissions: { camera: answer } });
     const tree = await setupRootStore(deps);
-    await expect(tree.permissions.checkCameraPermission()).resolves.toBeUndefined();
+    await tree.permissions.checkCameraPermission();
     expect(tree.permissions).toMatchObject(expected);
   });
 
@@ -96,6 +96,38 @@ describe('checking the camera permission', () => {
       hasCameraPermission: true,
       hasFaceIdPermission: true,
     });
+  });
+
+  test.each<[string, FakePermissionsOptions['camera'], string]>([
+    ['granted', { camera: true }, 'granted'],
+    ['refused, to be asked again', { camera: false, canAskAgain: true }, 'refused'],
+    ['refused, with no answer about asking again', { camera: false }, 'refused'],
+    [
+      'refused for good: only the settings can grant it',
+      { camera: false, canAskAgain: false },
+      'blocked',
+    ],
+    ['a failing request', new Error('no camera service'), 'unavailable'],
+  ])(
+    'before the camera opens, %s tells the capture screen what to show',
+    async (_case, answer, access) => {
+      const deps = dependencies({ permissions: { camera: answer } });
+      const tree = await setupRootStore(deps);
+      await expect(tree.permissions.prepareCamera()).resolves.toBe(access);
+      // A failing request is logged, not lost in silence.
+      expect(
+        deps.crashReporter.lines().some((line) => line.includes('asking for the camera')),
+      ).toBe(answer instanceof Error);
+    },
+  );
+
+  test('the settings open where there are some, and a failure to open them is no crash', async () => {
+    const deps = dependencies();
+    const tree = await setupRootStore(deps);
+    await expect(tree.permissions.openCameraSettings()).resolves.toBe(true);
+    expect(deps.permissions.settingsOpenedCount()).toBe(1);
+    deps.permissions.openSettings = () => Promise.reject(new Error('no settings app'));
+    await expect(tree.permissions.openCameraSettings()).resolves.toBe(false);
   });
 
   test('the answers are saved with the tree and come back at the next start', async () => {

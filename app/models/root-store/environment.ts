@@ -2,6 +2,7 @@ import type { Emitter } from 'mitt';
 
 import type { AppConfig } from '../../config';
 import type { HttpClientFactory } from '../../services/api';
+import type { CameraAdapter } from '../../services/platform/camera/types';
 import type { Connectivity } from '../../services/platform/connectivity/types';
 import type { CrashReporter } from '../../services/platform/crash-reporter/types';
 import type { CredentialStorage } from '../../services/platform/credentials/types';
@@ -28,6 +29,7 @@ export type StoreEnvironment = {
   splash: Splash;
   links: Links;
   dialogs: Dialogs;
+  camera: CameraAdapter;
   notifications: LocalNotifications;
   permissions: Permissions;
   phoneAuth: PhoneAuth;

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { appEvents } from '../../services/events/app-events';
 import { createHttpClient } from '../../services/api';
+import { camera } from '../../services/platform/camera';
 import { connectivity } from '../../services/platform/connectivity';
 import { crashReporter } from '../../services/platform/crash-reporter';
 import { credentials } from '../../services/platform/credentials';
@@ -25,6 +26,7 @@ export function platformDependencies(): RootStoreDependencies {
     splash,
     links,
     dialogs,
+    camera,
     notifications,
     permissions,
     phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),

@@ -1,6 +1,6 @@
 import { getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { businessCode } from '../../services/api';
+import { businessCode, errorKey } from '../../services/api';
 
 import { DashboardStore } from '../dashboard/dashboard-store';
 import { ErrorStoreModel } from '../errors/error-store';
@@ -8,6 +8,7 @@ import { LabStore } from '../lab/lab-store';
 import { NetworkStore } from '../network/network-store';
 import { NotificationStore } from '../notifications/notification-store';
 import { PermissionStore } from '../permissions/permission-store';
+import { PHOTO_RULES, type PhotoKind } from '../session/photo-kinds';
 import { SessionStore } from '../session/session-store';
 import type { StoreEnvironment } from './environment';
 import { silenceConsoleInRelease } from './silence-console';
@@ -53,6 +54,62 @@ export const RootStoreModel = types
           const code = businessCode(error);
           return code === undefined ? 'errors.5' : `errors.${code}`;
         }
+      });
+    },
+    /**
+     * CONTINUE on a photograph's review: the identity pictures confirm the consent, the
+     * onboarding's result ends step 4, and a rejection message that this picture answers is
+     * resolved, only that one: a message about another item stays open. A failed resolution
+     * gives its key, and pressing again retries; the picture is already uploaded.
+     */
+    confirmPhoto(kind: PhotoKind, { completesStep4 }: { completesStep4: boolean }) {
+      const { session, dashboard } = self;
+      const rule = PHOTO_RULES[kind];
+      return session.withActivity(async (): Promise<string | undefined> => {
+        if (rule.isIdentity) session.setRegistrationState({ consent: true });
+        if (completesStep4) session.setRegistrationState({ isStep4Complete: true });
+        const message = dashboard.selectedMessage;
+        const isAnswered =
+          message !== undefined &&
+          !message.resolved &&
+          (rule.redoes as readonly string[]).includes(message.rejectionCode);
+        if (!isAnswered) return undefined;
+        try {
+          await dashboard.resolveSelectedMessage();
+          return undefined;
+        } catch (error) {
+          const code = businessCode(error);
+          return code === undefined ? 'common.noConnection' : `errors.${code}`;
+        }
+      });
+    },
+    /**
+     * Refreshes the lab orders, the person and the photographs for the lab order screen,
+     * keeping the order chosen before. Gives the screen's message key, empty for none.
+     */
+    loadLabOrder(): Promise<string> {
+      const { session, lab } = self;
+      const chosen = lab.selectedOrder?.patientCaseId;
+      const reselect = () => {
+        if (chosen === undefined) return;
+        const position = lab.orders.findIndex((order) => order.patientCaseId === chosen);
+        if (position >= 0) lab.setSelected(position);
+      };
+      return session.withActivity(async () => {
+        try {
+          await Promise.all([
+            lab.fetchLabOrders().then(reselect),
+            session.getUser(),
+            session.fetchDocuments(),
+          ]);
+        } catch (error) {
+          return errorKey(error, {
+            section: 'Step4LabOrderScreen',
+            defaultStatus: '400',
+            noResponse: 'common.noConnection',
+          });
+        }
+        return lab.orders.length === 0 ? 'Step4LabOrderScreen.errors.400' : '';
       });
     },
     /**

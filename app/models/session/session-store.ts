@@ -1,8 +1,8 @@
-import { SessionVerificationFlows } from './session-verification-flows';
+import { SessionPhotoFlows } from './session-photo-flows';
 
 /**
  * The session, built as a chain so that each part reads the ones before it:
  * the user record, the registration, the links, the account operations, the tokens,
  * and last the flows that the screens call.
  */
-export const SessionStore = SessionVerificationFlows.named('SessionStore');
+export const SessionStore = SessionPhotoFlows.named('SessionStore');

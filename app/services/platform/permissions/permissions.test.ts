@@ -1,5 +1,6 @@
 import { Camera } from 'expo-camera';
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 import type * as NativePermissions from './permissions';
 import { permissions as webPermissions } from './permissions';
@@ -12,12 +13,12 @@ jest.mock('expo-notifications', () => ({ getPermissionsAsync: jest.fn() }));
 
 const requestCamera = jest.mocked(Camera.requestCameraPermissionsAsync);
 const getNotificationPermissions = jest.mocked(Notifications.getPermissionsAsync);
-const answer = (granted: boolean) =>
+const answer = (granted: boolean, canAskAgain: unknown = true) =>
   ({
     granted,
     status: granted ? 'granted' : 'denied',
     expires: 'never',
-    canAskAgain: true,
+    canAskAgain,
   }) as never;
 
 const native = (file: string) => jest.requireActual<typeof NativePermissions>(file).permissions;
@@ -30,10 +31,16 @@ const twins: [string, Permissions][] = [
 beforeEach(() => jest.clearAllMocks());
 
 describe.each(twins)('the camera permission on %s', (_platform, permissions) => {
-  test.each([true, false])('a camera answer of %p is reported as it is', async (granted) => {
-    requestCamera.mockResolvedValueOnce(answer(granted));
+  test.each([
+    [answer(true), { camera: true, canAskAgain: true }],
+    [answer(false), { camera: false, canAskAgain: true }],
+    [answer(false, false), { camera: false, canAskAgain: false }],
+    // Only a plain "no" stops the asking.
+    [answer(false, undefined), { camera: false, canAskAgain: true }],
+  ])('a camera answer is reported as it is', async (platformAnswer, expected) => {
+    requestCamera.mockResolvedValueOnce(platformAnswer);
     // Nothing here can ask for Face ID, so no answer is made up for it.
-    expect(await permissions.requestCamera()).toEqual({ camera: granted });
+    expect(await permissions.requestCamera()).toEqual(expected);
   });
 
   test('a failing request is passed on', async () => {
@@ -58,4 +65,14 @@ describe.each(twins.slice(0, 2))('the notification status on %s', (_platform, pe
 test('on the web, which shows no notifications, they are never permitted', async () => {
   expect(await webPermissions.getNotificationStatus()).toBe('denied');
   expect(getNotificationPermissions).not.toHaveBeenCalled();
+});
+
+test('the settings that can grant a refused camera open on a phone; a page has none to open', async () => {
+  // This project runs on the web build of React Native, whose Linking lacks the phone's call.
+  const openSettings = jest.fn(async () => undefined);
+  Object.assign(Linking, { openSettings });
+  for (const [, permissions] of twins.slice(0, 2)) expect(await permissions.openSettings()).toBe(true);
+  expect(openSettings).toHaveBeenCalledTimes(2);
+  expect(await webPermissions.openSettings()).toBe(false);
+  expect(openSettings).toHaveBeenCalledTimes(2);
 });

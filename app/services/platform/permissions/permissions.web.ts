@@ -1,8 +1,10 @@
-import { isCameraGranted } from './camera-permission';
+import { askForCamera } from './camera-permission';
 import type { Permissions } from './types';
 
 export const permissions: Permissions = {
   // The web build shows no notifications, so they are never permitted.
   getNotificationStatus: async () => 'denied',
-  requestCamera: async () => ({ camera: await isCameraGranted() }),
+  requestCamera: askForCamera,
+  // A page cannot open the browser's site settings.
+  openSettings: async () => false,
 };
