@@ -71,7 +71,8 @@ test('the settings that can grant a refused camera open on a phone; a page has n
   // This project runs on the web build of React Native, whose Linking lacks the phone's call.
   const openSettings = jest.fn(async () => undefined);
   Object.assign(Linking, { openSettings });
-  for (const [, permissions] of twins.slice(0, 2)) expect(await permissions.openSettings()).toBe(true);
+  for (const [, permissions] of twins.slice(0, 2))
+    expect(await permissions.openSettings()).toBe(true);
   expect(openSettings).toHaveBeenCalledTimes(2);
   expect(await webPermissions.openSettings()).toBe(false);
   expect(openSettings).toHaveBeenCalledTimes(2);
