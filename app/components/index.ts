@@ -37,3 +37,4 @@ export * from './phone-sign-in';
 export * from './paragraph';
 export * from './band-heading';
 export * from './dialog-host';
+export * from './camera';
