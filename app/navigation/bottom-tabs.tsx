@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Color from 'color';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MessagesScreen } from '../screens/messages-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { useAppTheme } from '../theme';
 import {
@@ -12,6 +14,10 @@ import {
 import { tabRoutes, type TabParamList, type TabRouteName } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+const builtTabs: Partial<Record<TabRouteName, ComponentType>> = {
+  Messages: MessagesScreen,
+};
 
 const pictureNames: Record<TabRouteName, [ToolbarPictureName, ToolbarPictureName]> = {
   Dashboard: ['toolbar-home-outline', 'toolbar-home-selected'],
@@ -76,7 +82,7 @@ export function BottomTabs() {
       })}
     >
       {tabRoutes.map((name) => (
-        <Tab.Screen key={name} name={name} component={PlaceholderScreen} />
+        <Tab.Screen key={name} name={name} component={builtTabs[name] ?? PlaceholderScreen} />
       ))}
     </Tab.Navigator>
   );

@@ -13,6 +13,7 @@ import {
   Step3VerifyRetakeScreen,
   Step4TestResultsRetakeScreen,
 } from '../screens/photo-review-screen';
+import { MessageDetailsScreen } from '../screens/message-details-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { Step2Screen } from '../screens/step2-screen';
 import { Step3SelectScreen } from '../screens/step3-select-screen';
@@ -36,6 +37,7 @@ const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
   'upload-selfie-verify': Step3PersonalScreen,
   'upload-selfie-verify-retake': Step3PersonalRetakeScreen,
   'lab-order': Step4LabOrderScreen,
+  'message-details': MessageDetailsScreen,
 };
 
 const noSwipe = { swipeEnabled: false } as const;

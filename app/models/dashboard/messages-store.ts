@@ -4,7 +4,7 @@ import { translate } from '../../i18n';
 import { api } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
-import { rootStoreOf, sessionClient } from '../helpers/store-access';
+import { rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
 import { itemAt, pushUnique, withoutKeys } from '../helpers/list-records';
 import { recordDate } from './record-date';
@@ -105,4 +105,10 @@ export const MessagesStore = types
         takeMessages(data);
       }),
     };
-  });
+  })
+  .actions((self) => ({
+    /** The list screen's refresh: a failure keeps the list as it is and is only logged. */
+    refreshMessages(): Promise<void> {
+      return self.fetchMessages().catch(swallowFailure(self, 'refreshing the messages'));
+    },
+  }));

@@ -1,0 +1,1 @@
+export { MessageDetailsScreen } from './message-details-screen';

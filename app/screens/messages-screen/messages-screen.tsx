@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ActivityIndicator } from '../../components/activity-indicator';
+import { DailySurveyReminder } from '../../components/daily-survey-reminder';
+import { Screen } from '../../components/screen';
+import { SectionHeader } from '../../components/section-header';
+import { SectionItem } from '../../components/section-item';
+import { Text } from '../../components/text';
+import { useDebouncedPress } from '../../components/use-debounced-press';
+import { useStores } from '../../models';
+import { useAppNavigation } from '../../navigation/use-app-navigation';
+import { palette, spacing, useCommonStyles } from '../../theme';
+import { useAfterFocus } from './use-after-focus';
+
+/** The "Messages" tab: the physician's new and past messages and today's check-in. */
+export const MessagesScreen = observer(function MessagesScreen() {
+  const { dashboard, session } = useStores();
+  const navigation = useAppNavigation();
+  const common = useCommonStyles();
+
+  useEffect(() => {
+    dashboard.clearMessages();
+  }, [dashboard]);
+
+  useAfterFocus(() => {
+    void dashboard.refreshMessages();
+  });
+
+  // By identity: a refresh within the debounce replaces every message node.
+  const openMessage = useDebouncedPress((messageId: string) => {
+    const position = dashboard.messages.findIndex((message) => message.messageId === messageId);
+    if (position === -1) return;
+    dashboard.setSelectedMessageIndex(position);
+    navigation.navigate('message-details');
+  });
+
+  const step = dashboard.selectedStep;
+  if (!step) return <ActivityIndicator style={styles.centred} />;
+  if (!step.isActive) {
+    return (
+      <View style={styles.centred}>
+        <Text tx="common.deactivated" style={[common.validationStyle, styles.notice]} />
+      </View>
+    );
+  }
+
+  const { recentMessages, pastMessages } = dashboard;
+  const { symptoms } = session.registration;
+  return (
+    <Screen preset="scroll" unsafe>
+      <SectionHeader tx="MessagesScreen.section1" />
+      <DailySurveyReminder navigation={navigation} />
+      {recentMessages.length === 0 ? (
+        <SectionItem preset="completed" tx="MessagesScreen.noNewMessages" />
+      ) : (
+        recentMessages.map((message) => (
+          <SectionItem
+            key={message.messageId}
+            preset="todo"
+            showArrow
+            text={message.text}
+            dateText={message.dateText}
+            onPress={() => openMessage(message.messageId)}
+          />
+        ))
+      )}
+      <SectionHeader tx="MessagesScreen.section2" />
+      {symptoms.didSubmitDailyCheckin ? (
+        <SectionItem
+          preset="completed"
+          tx="MessagesScreen.dailyCheckinCompleted"
+          dateText={symptoms.formattedLastDailyCheckin}
+        />
+      ) : null}
+      {pastMessages.length === 0 ? (
+        <SectionItem preset="completed" tx="MessagesScreen.noPastMessages" />
+      ) : (
+        pastMessages.map((message) => (
+          <SectionItem
+            key={message.messageId}
+            preset="completed"
+            text={message.text}
+            dateText={message.dateText}
+          />
+        ))
+      )}
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  notice: { textAlign: 'center', paddingHorizontal: spacing[6] },
+});
