@@ -27,11 +27,14 @@ export type AppProps = {
   /** The platform the tree is built on; tests hand in their own. */
   createDependencies?: () => RootStoreDependencies;
   backButton?: BackButton;
+  /** Hands the tree to a test once it is built. */
+  onTreeReady?: (tree: RootStore) => void;
 };
 
 export function App({
   createDependencies = platformDependencies,
   backButton = platformBackButton,
+  onTreeReady,
 }: AppProps = {}) {
   const [navigationRef] = useState(createRootNavigation);
   const [rootStore, setRootStore] = useState<RootStore>();
@@ -45,11 +48,14 @@ export function App({
     setupRootStore(dependencies).then((tree) => {
       // The first use of the session branch starts it: links, tokens, bootstrapping.
       if (!tree.session.navigationRef) tree.session.setNavigationRef(navigationRef);
+      onTreeReady?.(tree);
       if (isMounted) setRootStore(tree);
     });
     return () => {
       isMounted = false;
     };
+    // Read once, like the dependencies: the tree is built a single time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dependencies, navigationRef]);
 
   if (!rootStore) return null;

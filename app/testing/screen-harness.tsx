@@ -1,9 +1,17 @@
 // Screen tests render the real root view against the reference server. The native Jest
 // preset has no networking layer, so requests go through axios's Node transport instead.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosStatic,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { App } from '../app';
+import type { RootStore } from '../models';
 import { OPEN_MENU_LABEL } from '../navigation/app-bar-header';
 import { getActiveRouteName, getRootNavigation } from '../navigation/navigation-utilities';
 import type { HttpClientFactory } from '../services/api';
@@ -52,8 +60,38 @@ export function nodeHttpClients(createHttpClient: HttpClientFactory) {
   return { createHttpClient: create, requests };
 }
 
+/**
+ * Answers that stand in for the server on the paths a test names, from the moment it sets
+ * them: for failures the reference server never gives. Hand `configure` to the app's options.
+ */
+export function scriptedServer() {
+  const answers = new Map<string, AxiosAdapter>();
+  const configure = (deps: TestDependencies) => {
+    const create = deps.createHttpClient;
+    deps.createHttpClient = (clientOptions) => {
+      const client = create(clientOptions);
+      client.interceptors.request.use((config) => {
+        const adapter = config.url ? answers.get(config.url) : undefined;
+        return adapter ? { ...config, adapter } : config;
+      });
+      return client;
+    };
+  };
+  return { answers, configure };
+}
+
+/** An answer with this status and body, as axios reports a failed request. */
+export const failingWith =
+  (status: number, data: unknown): AxiosAdapter =>
+  async (config) => {
+    const response: AxiosResponse = { status, statusText: '', headers: {}, config, data };
+    throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+  };
+
 export type RenderedApp = {
   deps: TestDependencies;
+  /** the tree the app built, for what a test arranges that no screen does yet */
+  tree(): RootStore;
   /** every request the app sent, in order */
   requests: InternalAxiosRequestConfig[];
   activeRoute(): string;
@@ -70,16 +108,29 @@ export async function renderApp(options: {
   const { createHttpClient, requests } = nodeHttpClients(deps.createHttpClient);
   // Codes go to the reference server's code service, where a test reads them back.
   const phoneAuth = createDevCodePhoneAuth({ origin: deps.config.serverOrigin, createHttpClient });
+  let built: RootStore | undefined;
   await render(
     <App
       createDependencies={() => ({ ...deps, createHttpClient, phoneAuth })}
       backButton={createFakeBackButton()}
+      onTreeReady={(tree) => {
+        built = tree;
+      }}
     />,
   );
   await screen.findByRole(options.firstScreen.role, { name: options.firstScreen.name });
   const navigation = getRootNavigation();
   if (!navigation) throw new Error('the root view registers its navigation handle');
-  return { deps, requests, activeRoute: () => getActiveRouteName(navigation.getRootState()) };
+  const tree = () => {
+    if (!built) throw new Error('the app has not built its tree yet');
+    return built;
+  };
+  return {
+    deps,
+    requests,
+    tree,
+    activeRoute: () => getActiveRouteName(navigation.getRootState()),
+  };
 }
 
 type ReviewedRecord = Record<string, string | boolean>;

@@ -96,14 +96,15 @@ export const RootStoreModel = types
         if (position >= 0) lab.setSelected(position);
       };
       return session.withActivity(async () => {
-        try {
-          await Promise.all([
-            lab.fetchLabOrders().then(reselect),
-            session.getUser(),
-            session.fetchDocuments(),
-          ]);
-        } catch (error) {
-          return errorKey(error, {
+        // All three are waited for, so that the overlay stays until the last has answered.
+        const outcomes = await Promise.allSettled([
+          lab.fetchLabOrders().then(reselect),
+          session.getUser(),
+          session.fetchDocuments(),
+        ]);
+        const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+        if (failed) {
+          return errorKey(failed.reason, {
             section: 'Step4LabOrderScreen',
             defaultStatus: '400',
             noResponse: 'common.noConnection',

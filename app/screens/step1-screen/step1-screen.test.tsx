@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { TextInput } from 'react-native';
 
 import { PRESS_DEBOUNCE_MS } from '../../components/use-debounced-press';
@@ -10,8 +10,14 @@ import {
   TEST_REVIEWER_KEY,
   type ReferenceServer,
 } from '../../testing/reference-server';
-import { nodeAxios, screenHarness, SETTLED, type RenderedApp } from '../../testing/screen-harness';
-import type { TestDependencies } from '../../testing/test-dependencies';
+import {
+  failingWith,
+  nodeAxios,
+  screenHarness,
+  scriptedServer,
+  SETTLED,
+  type RenderedApp,
+} from '../../testing/screen-harness';
 
 // Each case signs a new member in through the app first.
 jest.setTimeout(30_000);
@@ -19,30 +25,6 @@ jest.setTimeout(30_000);
 const harness = screenHarness();
 
 const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
-
-/** Stands in for the server on the paths it names, from the moment a test sets them. */
-function scriptedServer() {
-  const answers = new Map<string, AxiosAdapter>();
-  const configure = (deps: TestDependencies) => {
-    const create = deps.createHttpClient;
-    deps.createHttpClient = (options) => {
-      const client = create(options);
-      client.interceptors.request.use((config) => {
-        const adapter = config.url ? answers.get(config.url) : undefined;
-        return adapter ? { ...config, adapter } : config;
-      });
-      return client;
-    };
-  };
-  return { answers, configure };
-}
-
-const failingWith =
-  (status: number, data: unknown): AxiosAdapter =>
-  async (config) => {
-    const response: AxiosResponse = { status, statusText: '', headers: {}, config, data };
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-  };
 
 /** Passes the request on to the server once `release` is called. */
 function held() {

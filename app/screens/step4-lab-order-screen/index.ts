@@ -1,0 +1,1 @@
+export { Step4LabOrderScreen } from './step4-lab-order-screen';

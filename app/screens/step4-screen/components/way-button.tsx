@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useDebouncedPress } from '../../../components/use-debounced-press';
+import { translate, type TxKeyPath } from '../../../i18n';
+import { palette, spacing, useAppTheme, useCommonStyles } from '../../../theme';
+
+export type WayButtonProps = { tx: TxKeyPath; onPress: () => void };
+
+/**
+ * The kit's filled button, narrower and rounder than the form buttons, for one way through
+ * the step. Presses in a burst count once, so that a route is never opened twice.
+ */
+export function WayButton({ tx, onPress }: WayButtonProps) {
+  const { colors } = useAppTheme();
+  const common = useCommonStyles();
+  const press = useDebouncedPress(onPress);
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      buttonColor={colors.accent}
+      textColor={palette.white}
+      labelStyle={[common.bold, styles.label]}
+      style={styles.button}
+      onPress={press}
+    >
+      {translate(tx)}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 200, borderRadius: 5, marginVertical: spacing[4] },
+  label: { textTransform: 'capitalize' },
+});

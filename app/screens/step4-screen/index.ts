@@ -1,0 +1,1 @@
+export { Step4Screen } from './step4-screen';

@@ -1,0 +1,180 @@
+// What the step 4 screens' tests do as the member, as the physician and as the server.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import type { TestInstance } from 'test-renderer';
+
+import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
+import { getRootNavigation } from '../../navigation/navigation-utilities';
+import { createMemoryCredentials } from '../../services/platform/credentials/memory';
+import { createMemoryStorage } from '../../services/platform/storage/memory';
+import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
+import { identityVerified } from '../../testing/registration-records';
+import {
+  failingWith,
+  MEMBER_PASSWORD,
+  nodeAxios,
+  renderApp,
+  scriptedServer,
+  SETTLED,
+  type RenderedApp,
+  type screenHarness,
+} from '../../testing/screen-harness';
+
+type Harness = ReturnType<typeof screenHarness>;
+
+/** A birthday that makes the member 39, far from any birthday of theirs. */
+function birthdayOf39YearOld(): Date {
+  const born = new Date();
+  born.setUTCFullYear(born.getUTCFullYear() - 40);
+  born.setUTCDate(born.getUTCDate() + 100);
+  return born;
+}
+const BORN = birthdayOf39YearOld();
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The member as the server holds them, and as the lab order shows them. */
+export const PATIENT = {
+  name: 'Ana Lima',
+  birthday: `${twoDigits(BORN.getUTCMonth() + 1)}/${twoDigits(BORN.getUTCDate())}/${BORN.getUTCFullYear()}`,
+  shownBirthday: BORN.toLocaleDateString('en-US', {
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }),
+  age: '39',
+  gender: 'f',
+};
+
+/** The registration record as steps 1 to 3 leave it on the device. */
+const STEPS_1_TO_3_DONE = {
+  fullname: PATIENT.name,
+  gender: PATIENT.gender,
+  unitedState: 'CA',
+  birthday: PATIENT.birthday,
+  isProfileSaved: true,
+  symptoms: {
+    answers: Array.from({ length: 14 }, (_, position) => ({
+      question: `Question ${position + 1}`,
+      answer: 'no',
+    })),
+  },
+  ...identityVerified,
+};
+
+export type LabOrderFields = {
+  patientCaseId?: string;
+  indications?: string;
+  name?: string;
+  npi?: number;
+  orderingName?: string;
+  phone?: string;
+  labDate?: string;
+};
+
+/** The physician's review, as it places lab orders; gives each order as the server stored it. */
+export async function placeLabOrders(
+  harness: Harness,
+  email: string,
+  orders: LabOrderFields[],
+): Promise<Required<LabOrderFields>[]> {
+  const review = nodeAxios.create({
+    baseURL: `${harness.server.origin}/review/api`,
+    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
+  });
+  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
+  const placed: Required<LabOrderFields>[] = [];
+  for (const order of orders) {
+    const { data } = await review.post<Required<LabOrderFields>>(
+      `/participants/${found.data[0]?.id ?? 0}/lab-orders`,
+      order,
+    );
+    placed.push(data);
+  }
+  return placed;
+}
+
+/** A full-passport member whose profile the server holds, with the lab orders placed, oldest first. */
+export async function step4Member(
+  harness: Harness,
+  options: { orders?: LabOrderFields[]; isOnboarded?: boolean } = {},
+) {
+  const email = await harness.newMember('step4', {
+    account: 'passport',
+    isOnboarded: options.isOnboarded,
+  });
+  const { token } = await harness.tokensOf(email);
+  await nodeAxios.post(
+    `${harness.server.origin}/api/digitalhealth/update-profile`,
+    { Name: PATIENT.name, Dob: PATIENT.birthday, Gender: PATIENT.gender },
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  const orders = await placeLabOrders(harness, email, options.orders ?? []);
+  return { email, orders };
+}
+
+export { failingWith };
+
+export type Step4App = RenderedApp & {
+  /** answers that take the server's place, by path, from when a test sets them */
+  answers: Map<string, AxiosAdapter>;
+};
+
+/**
+ * The app on a device that kept the member signed in with steps 1 to 3 done, brought from the
+ * hub into step 4 as the member would.
+ */
+export async function reopenAtStep4(harness: Harness, email: string): Promise<Step4App> {
+  const tokens = await harness.tokensOf(email);
+  const { answers, configure } = scriptedServer();
+  const app = await renderApp({
+    serverOrigin: harness.server.origin,
+    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
+    configure: (deps) => {
+      deps.storage = createMemoryStorage({
+        root: JSON.stringify({ session: { registration: { email, ...STEPS_1_TO_3_DONE } } }),
+      });
+      deps.credentials = createMemoryCredentials({ ...tokens, password: MEMBER_PASSWORD });
+      configure(deps);
+    },
+  });
+  await act(() =>
+    getRootNavigation()?.navigate('Onboarding', {
+      screen: 'onboardingStack',
+      params: { screen: 'congratulations', initial: false },
+    }),
+  );
+  await screen.findByRole('header', { name: 'Thanks for verifying\nyour identity' }, SETTLED);
+  await fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  await screen.findByRole('header', { name: 'Get your test' }, SETTLED);
+  return { ...app, answers };
+}
+
+export const labOrdersRequested = (app: RenderedApp) =>
+  app.requests.filter((config) => config.method === 'get' && config.url === '/lab-orders').length;
+
+/** Waits until the lab order screen has refreshed `times` more times than `before` and settled. */
+export async function refreshed(app: RenderedApp, before: number, times = 1) {
+  await waitFor(() => {
+    expect(labOrdersRequested(app)).toBe(before + times);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  }, SETTLED);
+}
+
+const textOf = (node: TestInstance): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+const isInsideText = (node: TestInstance): boolean =>
+  node.parent !== null && (node.parent.type === 'Text' || isInsideText(node.parent));
+
+/** The texts of the screen whose heading is `title`, top to bottom, line breaks kept. */
+export function shownTexts(title: string): string[] {
+  const shown = screen
+    .getAllByTestId('screen-scroll')
+    .find((scroll) => within(scroll).queryByRole('header', { name: title }) !== null);
+  if (!shown) throw new Error(`"${title}" is not shown`);
+  return shown
+    .queryAll((node) => node.type === 'Text' && !isInsideText(node))
+    .map(textOf)
+    .filter((text) => text.trim() !== '');
+}
