@@ -38,3 +38,4 @@ export * from './paragraph';
 export * from './band-heading';
 export * from './dialog-host';
 export * from './camera';
+export * from './upload-overlay';

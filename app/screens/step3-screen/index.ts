@@ -1,0 +1,1 @@
+export { Step3Screen } from './step3-screen';

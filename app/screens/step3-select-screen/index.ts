@@ -1,0 +1,1 @@
+export { Step3SelectScreen } from './step3-select-screen';
