@@ -10,7 +10,13 @@ export async function expectNoSeriousAccessibilityViolations(page: Page) {
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
+      (violation) =>
+        // The element's opening tag and axe's summary say more than its generated class names.
+        `${violation.id}: ${violation.nodes
+          .map(
+            (node) => `${node.html.slice(0, 160)} (${node.failureSummary?.split('\n')[1]?.trim()})`,
+          )
+          .join('; ')}`,
     );
   expect.soft(serious, 'serious accessibility violations').toEqual([]);
 }

@@ -1,36 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousAccessibilityViolations } from './accessibility';
+import { fillRegistration, openRegistration, PARTICIPATION_CODE } from './account';
 import { participantsByEmail } from './review-api';
 
-const PARTICIPATION_CODE = 'joinstudy42';
-const PASSWORD = 'first-steps-1';
 // The database lives as long as the Playwright run; a fresh address keeps reruns apart anyway.
 const RUN = Date.now().toString(36);
 
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Personal access code' });
 const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
-
-async function openRegistration(page: Page) {
-  await page.goto('/');
-  await page.getByRole('link', { name: 'I need to create an account' }).click();
-  await expect(page.getByText('Register an account')).toBeVisible();
-  // The login form stays mounted beneath, with fields of the same names, until it has slid away.
-  await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
-}
-
-/** Types the address and password twice each and ticks both consents. */
-async function fillRegistration(page: Page, email: string) {
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Confirm Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I am 18 years of age or older' }).click();
-  await page
-    .getByRole('checkbox', { name: 'I agree to the Terms and Conditions and Privacy Policy' })
-    .click();
-  await expect(continueButton(page)).toBeEnabled();
-}
 
 test('a new member registers, enters the participation code and is congratulated', async ({
   page,

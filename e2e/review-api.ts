@@ -82,3 +82,37 @@ export async function storedSurveys(request: APIRequestContext, id: number) {
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredSurvey[];
 }
+
+export type StoredPhoto = { fileType: number; fileBase64: string };
+export type StoredResult = { id: number; file: string };
+
+/** The identity photographs the server keeps for the participant. */
+export async function storedDocuments(request: APIRequestContext, id: number) {
+  const answer = await request.get(`${REVIEW}/participants/${id}/documents`, { headers });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StoredPhoto[];
+}
+
+/** The test results the server keeps for the participant, newest first. */
+export async function storedResults(request: APIRequestContext, id: number) {
+  const answer = await request.get(`${REVIEW}/participants/${id}/results`, { headers });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StoredResult[];
+}
+
+export type RejectionCodeName =
+  | 'identification_expired'
+  | 'unclear_identification'
+  | 'current_selfie'
+  | 'unclear_selfie'
+  | 'lab_test_illegible';
+
+/** Rejects an item as the physician does, which leaves the member a message. */
+export async function reject(request: APIRequestContext, id: number, code: RejectionCodeName) {
+  const answer = await request.post(`${REVIEW}/participants/${id}/messages`, {
+    data: { rejectionCode: code },
+    headers,
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { messageId: string };
+}

@@ -122,7 +122,7 @@ test('a new member tells about themselves and their health, and is offered step 
 
   await test.step('CONTINUE on the hub now opens step 3', async () => {
     await continueButton(page).click();
-    await expect(page.getByRole('heading', { name: 'step3' })).toBeVisible();
+    await expect(page.getByText('identity is critical')).toBeVisible();
     await checkAccessibility(page);
   });
 });

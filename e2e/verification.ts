@@ -60,6 +60,7 @@ export const HUB = {
   start: 'Congratulations',
   aboutYourselfDone: 'Thanks for telling us about yourself',
   surveyDone: 'Thanks for answering those questions',
+  identityDone: 'Thanks for verifying your identity',
 } as const;
 
 /** The details a member gives in step 1, with what is typed to pick the state. */
@@ -181,4 +182,81 @@ export async function noteRemindersAtEachSurvey(page: Page) {
     await route.continue();
   });
   return noted;
+}
+
+export type MemberMessage = { messageId: string; rejectionCode: string; resolved: boolean };
+
+/** The messages as the member's own app reads them. */
+export async function memberMessages(request: APIRequestContext, email: string) {
+  const signedIn = await request.post(`${API}/authenticate`, {
+    data: { username: email, password: PASSWORD },
+  });
+  expect(signedIn.ok()).toBe(true);
+  const { token } = (await signedIn.json()) as { token: string };
+  const answer = await request.get(`${API}/messages`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as MemberMessage[];
+}
+
+/**
+ * From the hub at step 2 through a survey of all "No" to the hub at step 3; an account with a
+ * daily check-in also types a temperature and confirms.
+ */
+export async function completeSurvey(
+  page: Page,
+  { hasDailyCheckin }: { hasDailyCheckin: boolean },
+) {
+  await continueButton(page).click();
+  await expect(surveyHeading(page)).toBeVisible();
+  await answerQuestions(page);
+  await otherSymptoms(page, 'No').click();
+  if (hasDailyCheckin) await temperature(page).pressSequentially('986');
+  await continueButton(page).click();
+  if (hasDailyCheckin) await confirmation(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(hubHeading(page, HUB.surveyDone)).toBeVisible();
+}
+
+export const REVIEW_TITLES = {
+  document: 'Ensure your name and all corners are visible',
+  selfie: 'Ensure your head is centered in the frame',
+  result: 'Ensure your name is visible in the attachment',
+} as const;
+
+export const shutter = (page: Page) => page.getByRole('button', { name: 'Take picture' });
+
+/** On a capture screen's instructions: opens the camera and takes one picture. */
+export async function takePicture(page: Page) {
+  await continueButton(page).click();
+  await shutter(page).click();
+}
+
+/** Takes the picture and waits for its review, past the completed overlay. */
+export async function photograph(page: Page, review: keyof typeof REVIEW_TITLES) {
+  await takePicture(page);
+  await expect(page.getByText(REVIEW_TITLES[review])).toBeVisible();
+}
+
+/**
+ * From the hub at step 3 through the consent, the document type, the document and the
+ * selfie, each photographed with the camera, back to the hub.
+ */
+export async function completeIdentity(page: Page, check: (page: Page) => Promise<void>) {
+  await continueButton(page).click();
+  await expect(page.getByText('identity is critical')).toBeVisible();
+  await check(page);
+  await page.getByRole('button', { name: 'I UNDERSTAND' }).click();
+  await page.getByRole('radio', { name: 'USA Passport' }).click();
+  await check(page);
+  await continueButton(page).click();
+  await expect(page.getByText('Front of ID card')).toBeVisible();
+  await check(page);
+  await photograph(page, 'document');
+  await check(page);
+  await continueButton(page).click();
+  await expect(page.getByText('Personal Photo')).toBeVisible();
+  await photograph(page, 'selfie');
+  await check(page);
+  await continueButton(page).click();
 }

@@ -6,6 +6,6 @@ export { typography, loadFonts, useThemeFonts } from './typography';
 export { lightTheme } from './light-theme';
 export type { AppTheme } from './light-theme';
 export { useAppTheme } from './use-app-theme';
-export { createCommonStyles, useCommonStyles } from './common-styles';
+export { createCommonStyles, readableOnWhite, useCommonStyles } from './common-styles';
 export type { CommonStyles } from './common-styles';
 export { loadIcon, paperIconSettings } from './icons';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { translate, type TxKeyPath } from '../../i18n';
-import { loadIcon, spacing, useAppTheme } from '../../theme';
+import { color, loadIcon, spacing, useAppTheme } from '../../theme';
 import { Text } from '../text';
 
 export type SectionItemPresets = 'todo' | 'completed' | (string & {});
@@ -42,7 +42,7 @@ export function SectionItem({
       ) : null}
       <View style={styles.column}>
         <Text text={label} style={[styles.text, { color: colors.text }]} />
-        {hasDate ? <Text text={dateText} style={[styles.date, { color: colors.text }]} /> : null}
+        {hasDate ? <Text text={dateText} style={styles.date} /> : null}
       </View>
       {isTodo ? null : (
         <View style={styles.faded} testID="section-item-completed">
@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, paddingLeft: spacing[6] + spacing[4] },
   text: { fontSize: 16, fontWeight: 'normal' },
-  date: { fontSize: 12, opacity: 0.4 },
+  // The faded text colour of the look, darkened just enough that the small date can be read.
+  date: { fontSize: 12, color: color.dim },
   faded: { opacity: 0.4 },
 });

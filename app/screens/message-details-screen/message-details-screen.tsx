@@ -8,7 +8,7 @@ import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { color, spacing, useAppTheme, useCommonStyles } from '../../theme';
+import { color, readableOnWhite, spacing, useAppTheme, useCommonStyles } from '../../theme';
 import { rejectionDetailsOf } from './rejection-actions';
 
 /** One message in full, with the button that opens the screen where its item is redone. */
@@ -43,9 +43,10 @@ export const MessageDetailsScreen = observer(function MessageDetailsScreen() {
             mode="outlined"
             uppercase={false}
             accessibilityLabel={details.actionLabel}
-            textColor={colors.error}
+            // The plain error colour is too light for a small label on white.
+            textColor={readableOnWhite(colors.error)}
             labelStyle={common.bold}
-            style={[styles.action, { borderColor: colors.error }]}
+            style={[styles.action, { borderColor: readableOnWhite(colors.error) }]}
             onPress={redo}
           >
             {details.actionLabel}

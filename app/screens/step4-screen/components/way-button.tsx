@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useDebouncedPress } from '../../../components/use-debounced-press';
 import { translate, type TxKeyPath } from '../../../i18n';
-import { palette, spacing, useAppTheme, useCommonStyles } from '../../../theme';
+import { palette, readableOnWhite, spacing, useAppTheme, useCommonStyles } from '../../../theme';
 
 export type WayButtonProps = { tx: TxKeyPath; onPress: () => void };
 
@@ -19,7 +19,8 @@ export function WayButton({ tx, onPress }: WayButtonProps) {
     <Button
       mode="contained"
       uppercase={false}
-      buttonColor={colors.accent}
+      // White small text on the plain accent cannot be read well enough.
+      buttonColor={readableOnWhite(colors.accent)}
       textColor={palette.white}
       labelStyle={[common.bold, styles.label]}
       style={styles.button}

@@ -207,6 +207,18 @@ describe.each(platforms)('the camera on $name', (platform) => {
     expect(mockManipulator.sources).toEqual([]);
   });
 
+  test('a press while the preview is still starting waits for its first frames', async () => {
+    const notReady = Object.assign(new Error('no frames yet'), { code: 'ERR_CAMERA_NOT_READY' });
+    mockView.takePictureAsync
+      .mockRejectedValueOnce(notReady)
+      .mockRejectedValueOnce(notReady)
+      .mockResolvedValueOnce(capture(platform, 4032, 3024));
+    const { handle } = await openPreview(platform.camera, 'document');
+
+    await expect(handle.takePicture()).resolves.toMatchObject({ width: 1600, height: 1200 });
+    expect(mockView.takePictureAsync).toHaveBeenCalledTimes(3);
+  });
+
   test('a camera view that gives no picture rejects', async () => {
     mockView.takePictureAsync.mockResolvedValueOnce(undefined);
     const { handle } = await openPreview(platform.camera, 'selfie');
