@@ -60,24 +60,59 @@ export function nodeHttpClients(createHttpClient: HttpClientFactory) {
   return { createHttpClient: create, requests };
 }
 
+/** The requests a scripted answer stands in for: one path, or a test of the whole request. */
+export type RequestMatch = string | ((config: InternalAxiosRequestConfig) => boolean);
+
+export type ScriptedAnswers = {
+  /** From now on every request that `to` matches gets `answer`. */
+  set(to: RequestMatch, answer: AxiosAdapter): void;
+  /** The next requests `to` matches get `answers`, one each in order; then the server again. */
+  next(to: RequestMatch, ...answers: AxiosAdapter[]): void;
+};
+
+export type Configure = (deps: TestDependencies) => void;
+
 /**
- * Answers that stand in for the server on the paths a test names, from the moment it sets
- * them: for failures the reference server never gives. Hand `configure` to the app's options.
+ * Answers that stand in for the server on the requests a test names, from the moment it sets
+ * them: for failures the reference server never gives. The latest one set for a request
+ * wins. Hand `configure` to the app's options.
  */
-export function scriptedServer() {
-  const answers = new Map<string, AxiosAdapter>();
-  const configure = (deps: TestDependencies) => {
+export function scriptedServer(): { answers: ScriptedAnswers; configure: Configure } {
+  type Script = {
+    matches: (config: InternalAxiosRequestConfig) => boolean;
+    answers: AxiosAdapter[];
+    repeats: boolean;
+  };
+  const scripts: Script[] = [];
+  const add = (to: RequestMatch, answers: AxiosAdapter[], repeats: boolean) => {
+    const matches =
+      typeof to === 'string' ? (config: InternalAxiosRequestConfig) => config.url === to : to;
+    if (answers.length > 0) scripts.unshift({ matches, answers, repeats });
+  };
+  const answerFor = (config: InternalAxiosRequestConfig): AxiosAdapter | undefined => {
+    const script = scripts.find((candidate) => candidate.matches(config));
+    if (!script || script.repeats) return script?.answers[0];
+    if (script.answers.length === 1) scripts.splice(scripts.indexOf(script), 1);
+    return script.answers.shift();
+  };
+  const configure: Configure = (deps) => {
     const create = deps.createHttpClient;
     deps.createHttpClient = (clientOptions) => {
       const client = create(clientOptions);
       client.interceptors.request.use((config) => {
-        const adapter = config.url ? answers.get(config.url) : undefined;
+        const adapter = answerFor(config);
         return adapter ? { ...config, adapter } : config;
       });
       return client;
     };
   };
-  return { answers, configure };
+  return {
+    answers: {
+      set: (to, answer) => add(to, [answer], true),
+      next: (to, ...answers) => add(to, answers, false),
+    },
+    configure,
+  };
 }
 
 /** An answer with this status and body, as axios reports a failed request. */
@@ -88,6 +123,26 @@ export const failingWith =
     throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
   };
 
+/** No answer at all, as when the connection drops. */
+export const noAnswer: AxiosAdapter = async (config) => {
+  throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+};
+
+/** The server's own answer, held back until `release` is called. */
+export function heldAnswer(): { answer: AxiosAdapter; release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    answer: async (config) => {
+      await released;
+      return nodeTransport(config);
+    },
+    release: () => release(),
+  };
+}
+
 export type RenderedApp = {
   deps: TestDependencies;
   /** the tree the app built, for what a test arranges that no screen does yet */
@@ -95,13 +150,24 @@ export type RenderedApp = {
   /** every request the app sent, in order */
   requests: InternalAxiosRequestConfig[];
   activeRoute(): string;
+  /** the routes of the onboarding stack, bottom first */
+  onboardingStack(): string[];
+  /** the registration record as the device last saved it */
+  savedRegistration(): Promise<Record<string, unknown>>;
 };
+
+type StackState = { routes: { name: string; state?: StackState }[] };
+
+function onboardingStackOf(drawer: StackState): string[] {
+  const outer = drawer.routes.find((route) => route.name === 'Onboarding')?.state;
+  return outer?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
+}
 
 /** Renders the app as it starts on a device and waits for `firstScreen` to show. */
 export async function renderApp(options: {
   serverOrigin: string;
   firstScreen: { role: 'header' | 'button'; name: string };
-  configure?: (deps: TestDependencies) => void;
+  configure?: Configure;
 }): Promise<RenderedApp> {
   const deps = createTestDependencies({ serverOrigin: options.serverOrigin });
   options.configure?.(deps);
@@ -130,20 +196,31 @@ export async function renderApp(options: {
     requests,
     tree,
     activeRoute: () => getActiveRouteName(navigation.getRootState()),
+    onboardingStack: () => onboardingStackOf(navigation.getRootState() as unknown as StackState),
+    savedRegistration: async () => {
+      const saved = JSON.parse((await deps.storage.load('root')) ?? '{}') as {
+        session?: { registration?: Record<string, unknown> };
+      };
+      return saved.session?.registration ?? {};
+    },
   };
 }
 
 type ReviewedRecord = Record<string, string | boolean>;
+
+/** The review API as the physician calls it, and the member's path in it. */
+async function physicianOn(server: ReferenceServer, email: string) {
+  return { client: reviewClient(server), participant: await participantPath(server, email) };
+}
 
 async function reviewAccountOn(
   server: ReferenceServer,
   email: string,
   changes: { user?: ReviewedRecord; step?: ReviewedRecord },
 ) {
-  const review = reviewClient(server);
-  const participant = await participantPath(server, email);
-  if (changes.user) await review.patch(`${participant}/user`, changes.user);
-  if (changes.step) await review.patch(`${participant}/step`, changes.step);
+  const { client, participant } = await physicianOn(server, email);
+  if (changes.user) await client.patch(`${participant}/user`, changes.user);
+  if (changes.step) await client.patch(`${participant}/step`, changes.step);
 }
 
 /** Every member a harness creates signs up with this password. */
@@ -165,7 +242,7 @@ export type MemberOptions = {
   isOnboarded?: boolean;
 };
 
-type OpenOptions = { serverOrigin?: string; configure?: (deps: TestDependencies) => void };
+type OpenOptions = { serverOrigin?: string; configure?: Configure };
 
 /** Registers the file's reference server; call it at the top level of a test file. */
 export function screenHarness() {
@@ -206,9 +283,19 @@ export function screenHarness() {
     },
     /** The app as it starts signed out, talking to this file's server unless told otherwise. */
     openApp,
+    /** The review API as the physician calls it, and the member's `participant` path in it. */
+    physician: (email: string) => physicianOn(started(), email),
     /** Changes a participant's account as the physician's review would. */
     reviewAccount: (email: string, changes: { user?: ReviewedRecord; step?: ReviewedRecord }) =>
       reviewAccountOn(started(), email, changes),
+    /** Adds an open rejection message, as the physician's review does; gives its identity. */
+    placeMessage: async (email: string, rejectionCode: string): Promise<string> => {
+      const { client, participant } = await physicianOn(started(), email);
+      const { data } = await client.post<{ messageId: string }>(`${participant}/messages`, {
+        rejectionCode,
+      });
+      return data.messageId;
+    },
     /** A member of their own, so that what a test changes leaves the others alone. */
     newMember: async (prefix: string, options: MemberOptions = {}): Promise<string> => {
       const on = options.on ?? started();
@@ -240,10 +327,14 @@ export function screenHarness() {
       }, SETTLED);
       return app;
     },
-    /** The app on a device that kept a signed-in member's tokens and registration record. */
+    /**
+     * The app on a device that kept a signed-in member's tokens and registration record; it
+     * starts in the signed-in shell. `configure` comes after the device's storage and keys.
+     */
     reopenSignedIn: async (
       email: string,
       registration: Record<string, unknown>,
+      configure?: Configure,
     ): Promise<RenderedApp> => {
       const tokens = await tokensOf(email);
       return renderApp({
@@ -254,6 +345,7 @@ export function screenHarness() {
             root: JSON.stringify({ session: { registration: { email, ...registration } } }),
           });
           deps.credentials = createMemoryCredentials({ ...tokens, password: MEMBER_PASSWORD });
+          configure?.(deps);
         },
       });
     },

@@ -153,3 +153,11 @@ test.each([
   ).toBeOnTheScreen();
   expect(screen.queryByText('Please check your email for the magic link.')).toBeNull();
 });
+
+test('the back icon returns to the sign-in below it, not to a second one', async () => {
+  const app = await openRecovery({});
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+  await waitFor(() => expect(app.onboardingStack()).toEqual(['login']), SETTLED);
+});

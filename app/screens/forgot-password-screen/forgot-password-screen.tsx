@@ -71,7 +71,8 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       // Unpinned on purpose: this screen's back icon scrolls away with the form.
       heading={
         <>
-          <BackHeader onBack={() => navigation.navigate('login')} />
+          {/* Back to the sign-in below, not a second one on top of the stack. */}
+          <BackHeader onBack={() => navigation.navigate('login', undefined, { pop: true })} />
           <BandHeading
             titleTx={isReset ? 'ForgotPasswordScreen.title2' : 'ForgotPasswordScreen.title'}
             taglineTx={isReset ? 'ForgotPasswordScreen.tagline2' : 'ForgotPasswordScreen.tagline'}

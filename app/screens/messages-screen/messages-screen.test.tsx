@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { screenHarness, SETTLED } from '../../testing/screen-harness';
+import { noAnswer, screenHarness, SETTLED } from '../../testing/screen-harness';
 import {
   listedTexts,
   newMessageItem,
-  noAnswer,
   openMessagesTab,
   resolveMessage,
   savedSelectedMessageId,

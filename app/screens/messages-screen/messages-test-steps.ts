@@ -4,40 +4,21 @@ import type { AxiosAdapter } from 'axios';
 import type { TestInstance } from 'test-renderer';
 
 import { MessagesStore } from '../../models';
-import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
 import {
-  nodeAxios,
+  scriptedServer,
   SETTLED,
   type Account,
+  type Configure,
   type RenderedApp,
   type screenHarness,
 } from '../../testing/screen-harness';
-import type { TestDependencies } from '../../testing/test-dependencies';
 
 type Harness = ReturnType<typeof screenHarness>;
 
-async function reviewOf(harness: Harness, email: string) {
-  const review = nodeAxios.create({
-    baseURL: `${harness.server.origin}/review/api`,
-    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
-  });
-  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
-  return { review, participant: `/participants/${found.data[0]?.id ?? 0}` };
-}
-
-/** The physician rejects an item with this code; gives the new message's identity. */
-export async function placeMessage(harness: Harness, email: string, rejectionCode: string) {
-  const { review, participant } = await reviewOf(harness, email);
-  const { data } = await review.post<{ messageId: string }>(`${participant}/messages`, {
-    rejectionCode,
-  });
-  return data.messageId;
-}
-
 /** The physician resolves the message on the member's behalf. */
 export async function resolveMessage(harness: Harness, email: string, messageId: string) {
-  const { review, participant } = await reviewOf(harness, email);
-  await review.post(`${participant}/messages/${messageId}/resolve`);
+  const { client, participant } = await harness.physician(email);
+  await client.post(`${participant}/messages/${messageId}/resolve`);
 }
 
 /** An onboarded member of their own, signed in through the app and on the "Dashboard" tab. */
@@ -49,7 +30,7 @@ export async function signInMember(
     step?: Record<string, string | boolean>;
     /** the messages the physician has placed by then, oldest first */
     rejections?: string[];
-    configure?: (deps: TestDependencies) => void;
+    configure?: Configure;
   } = {},
 ) {
   const email = await harness.newMember('messages', {
@@ -59,14 +40,16 @@ export async function signInMember(
   if (options.step) await harness.reviewAccount(email, { step: options.step });
   const messageIds: string[] = [];
   for (const code of options.rejections ?? []) {
-    messageIds.push(await placeMessage(harness, email, code));
+    messageIds.push(await harness.placeMessage(email, code));
   }
   const app = await harness.signIn(email, { configure: options.configure, landsOn: 'Dashboard' });
   return { app, email, messageIds };
 }
 
-const messagesRequested = (app: RenderedApp) =>
-  app.requests.filter((config) => config.method === 'get' && config.url === '/messages').length;
+const isMessagesList = (config: { method?: string; url?: string }) =>
+  config.method === 'get' && config.url === '/messages';
+
+const messagesRequested = (app: RenderedApp) => app.requests.filter(isMessagesList).length;
 
 /** Presses the "Messages" tab and waits until the list has asked the server for messages. */
 export async function openMessagesTab(app: RenderedApp) {
@@ -111,25 +94,11 @@ export async function savedSelectedMessageId(app: RenderedApp): Promise<string |
 }
 
 /** Answers GET "/messages" with the scripted answers, one per request, then the server again. */
-export function scriptMessagesAnswers(answers: AxiosAdapter[]) {
-  return (deps: TestDependencies) => {
-    const create = deps.createHttpClient;
-    deps.createHttpClient = (options) => {
-      const client = create(options);
-      client.interceptors.request.use((config) => {
-        const isMessages = config.method === 'get' && config.url === '/messages';
-        const scripted = isMessages ? answers.shift() : undefined;
-        return scripted ? { ...config, adapter: scripted } : config;
-      });
-      return client;
-    };
-  };
+export function scriptMessagesAnswers(answers: AxiosAdapter[]): Configure {
+  const scripted = scriptedServer();
+  scripted.answers.next(isMessagesList, ...answers);
+  return scripted.configure;
 }
-
-/** No answer at all, as when the connection drops. */
-export const noAnswer: AxiosAdapter = async (config) => {
-  throw new nodeAxios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
-};
 
 /** A successful answer with this body. */
 export const answerWith =

@@ -4,23 +4,25 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
 import type { CameraMode, Picture } from '../../services/platform/camera/types';
 import { identityVerified, TINY_PICTURE } from '../../testing/registration-records';
-import { screenHarness, SETTLED } from '../../testing/screen-harness';
 import {
-  answerWith,
+  failingWith,
+  heldAnswer,
+  noAnswer,
+  screenHarness,
+  scriptedServer,
+  SETTLED,
+} from '../../testing/screen-harness';
+import {
   AT_STEP_3,
   button,
   expectStored,
-  heldAnswer,
   isUpload,
   keptOnServer,
   markedPicture,
-  noAnswer,
   NOT_A_PICTURE,
   openCamera,
   openRoute,
   pressButton,
-  reopenSignedIn,
-  scriptAnswers,
   takePicture,
 } from './capture-test-steps';
 
@@ -35,7 +37,7 @@ const CAMERA_UNAVAILABLE = 'The camera could not be started. Please try again.';
 
 async function memberOn(route: string, registration: Record<string, unknown>) {
   const email = await harness.newMember('capture', { account: 'passport' });
-  const app = await reopenSignedIn(harness, email, registration);
+  const app = await harness.reopenSignedIn(email, registration);
   await openRoute(app, route);
   return { app, email };
 }
@@ -182,13 +184,10 @@ describe('a picture that reaches the server', () => {
 
   test('a picture that arrives while another is on its way up is dropped, not sent twice', async () => {
     const upload = heldAnswer();
+    const { answers, configure } = scriptedServer();
+    answers.next(isUpload, upload.answer);
     const email = await harness.newMember('capture', { account: 'passport' });
-    const app = await reopenSignedIn(
-      harness,
-      email,
-      IDENTITY_DONE,
-      scriptAnswers([{ matches: isUpload, answer: upload.answer }]),
-    );
+    const app = await harness.reopenSignedIn(email, IDENTITY_DONE, configure);
     await openRoute(app, 'upload-photo-verify');
     await openCamera();
     // Two presses before either picture is ready: the second arrives during the first upload.
@@ -248,16 +247,10 @@ describe.each([
 ])('%s: a failed upload', (route, field, uploading, businessText, ownText) => {
   test('shows why on the instructions, keeps the earlier picture, and can be tried again', async () => {
     const earlier = { ...IDENTITY_DONE, testResults: TINY_PICTURE, isTestResultsUploaded: true };
+    const { answers, configure } = scriptedServer();
+    answers.next(isUpload, failingWith(500, { message: 'down' }), noAnswer);
     const email = await harness.newMember('capture', { account: 'passport' });
-    const app = await reopenSignedIn(
-      harness,
-      email,
-      earlier,
-      scriptAnswers([
-        { matches: isUpload, answer: answerWith(500, { message: 'down' }) },
-        { matches: isUpload, answer: noAnswer },
-      ]),
-    );
+    const app = await harness.reopenSignedIn(email, earlier, configure);
     await openRoute(app, route);
 
     // The first two are scripted; the third reaches the server, which refuses the picture.

@@ -1,20 +1,21 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { identityVerified } from '../../testing/registration-records';
-import { screenHarness, SETTLED } from '../../testing/screen-harness';
+import {
+  noAnswer,
+  screenHarness,
+  scriptedServer,
+  SETTLED,
+  type Configure,
+} from '../../testing/screen-harness';
 import {
   AT_STEP_3,
   expectStored,
   markedPicture,
   messagesOnServer,
-  noAnswer,
   openCamera,
   openRoute,
   pressButton,
-  probeTree,
-  reject,
-  reopenSignedIn,
-  scriptAnswers,
   takePicture,
 } from '../photo-capture-screen/capture-test-steps';
 
@@ -33,22 +34,15 @@ const isResolve = (config: { method?: string; url?: string }) =>
  * A member with two open rejections photographs their document again from the signed-in
  * app, with the message of `selected` chosen in the tree, and lands on its review.
  */
-async function redoDocumentWith(
-  selected: string,
-  configure?: Parameters<typeof reopenSignedIn>[3],
-) {
+async function redoDocumentWith(selected: string, configure?: Configure) {
   const email = await harness.newMember('review', { account: 'passport', isOnboarded: true });
-  await reject(harness, email, 'unclear_identification');
-  await reject(harness, email, 'current_selfie');
-  const probe = probeTree();
-  const app = await reopenSignedIn(harness, email, IDENTITY_DONE, (deps) => {
-    probe.configure(deps);
-    configure?.(deps);
-  });
+  await harness.placeMessage(email, 'unclear_identification');
+  await harness.placeMessage(email, 'current_selfie');
+  const app = await harness.reopenSignedIn(email, IDENTITY_DONE, configure);
   await openRoute(app, 'upload-photo-verify');
   await openCamera();
 
-  const { dashboard } = probe.tree();
+  const { dashboard } = app.tree();
   await act(() => dashboard.fetchMessages());
   const position = dashboard.messages.findIndex((message) => message.rejectionCode === selected);
   expect(position).toBeGreaterThanOrEqual(0);
@@ -87,10 +81,9 @@ describe('CONTINUE on the signed-in document review', () => {
   });
 
   test('a resolution that fails says so and stays; the next press tries again', async () => {
-    const { app, email, picture } = await redoDocumentWith(
-      'unclear_identification',
-      scriptAnswers([{ matches: isResolve, answer: noAnswer }]),
-    );
+    const { answers, configure } = scriptedServer();
+    answers.next(isResolve, noAnswer);
+    const { app, email, picture } = await redoDocumentWith('unclear_identification', configure);
 
     await pressButton('CONTINUE');
 
@@ -115,7 +108,7 @@ test.each([
 ])('CONTINUE on the result review %s and opens Home', async (_, route, isStep4Complete) => {
   const result = markedPicture('result');
   const email = await harness.newMember('review', { account: 'passport' });
-  const app = await reopenSignedIn(harness, email, {
+  const app = await harness.reopenSignedIn(email, {
     ...IDENTITY_DONE,
     testResults: result.base64,
     isTestResultsUploaded: true,

@@ -5,18 +5,15 @@ import { TextInput } from 'react-native';
 import { PRESS_DEBOUNCE_MS } from '../../components/use-debounced-press';
 import { translate } from '../../i18n';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import {
-  startReferenceServer,
-  TEST_REVIEWER_KEY,
-  type ReferenceServer,
-} from '../../testing/reference-server';
+import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import {
   failingWith,
-  nodeAxios,
+  heldAnswer,
   screenHarness,
   scriptedServer,
   SETTLED,
   type RenderedApp,
+  type ScriptedAnswers,
 } from '../../testing/screen-harness';
 
 // Each case signs a new member in through the app first.
@@ -24,25 +21,10 @@ jest.setTimeout(30_000);
 
 const harness = screenHarness();
 
-const nodeTransport: AxiosAdapter = nodeAxios.getAdapter('http');
-
-/** Passes the request on to the server once `release` is called. */
-function held() {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const adapter: AxiosAdapter = async (config) => {
-    await gate;
-    return nodeTransport(config);
-  };
-  return { adapter, release };
-}
-
 type Opened = RenderedApp & {
   email: string;
-  /** answers that take the server's place, by path, from when a test sets them */
-  answers: Map<string, AxiosAdapter>;
+  /** answers that take the server's place, from when a test sets them */
+  answers: ScriptedAnswers;
 };
 
 async function openStep1(options: { on?: ReferenceServer } = {}): Promise<Opened> {
@@ -71,25 +53,11 @@ async function reopenStep1() {
   await screen.findByRole('header', { name: 'Tell us about' }, SETTLED);
 }
 
-/** The registration record as the device last stored it. */
-function storedRecord(app: RenderedApp): Record<string, unknown> {
-  const saved = JSON.parse(app.deps.storage.entries().root ?? '{}') as {
-    session?: { registration?: Record<string, unknown> };
-  };
-  return saved.session?.registration ?? {};
-}
-
 /** The profile as the physician's review reads it. */
 async function serverProfile(email: string): Promise<Record<string, unknown>> {
-  const review = nodeAxios.create({
-    baseURL: `${harness.server.origin}/review/api`,
-    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
-  });
-  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
-  const participant = await review.get<{ profile: Record<string, unknown> }>(
-    `/participants/${found.data[0]?.id ?? 0}`,
-  );
-  return participant.data.profile;
+  const { client, participant } = await harness.physician(email);
+  const found = await client.get<{ profile: Record<string, unknown> }>(participant);
+  return found.data.profile;
 }
 
 const sentProfiles = (app: RenderedApp) =>
@@ -245,8 +213,8 @@ describe('a save', () => {
     expect(radio('Male')).not.toBeChecked();
 
     // Given the send held back, a burst of presses and one while it is under way.
-    const gate = held();
-    app.answers.set('/update-profile', gate.adapter);
+    const gate = heldAnswer();
+    app.answers.set('/update-profile', gate.answer);
     await pressContinue();
     await pressContinue();
     await waitFor(() => expect(sentProfiles(app)).toHaveLength(1), SETTLED);
@@ -258,6 +226,8 @@ describe('a save', () => {
     await pressedDuringSend;
 
     await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
+    // Back to the hub that opened the step, not to a second one.
+    expect(app.onboardingStack()).toEqual(['login', 'congratulations']);
     expect(isOverlayShown()).toBe(false);
     expect(sentProfiles(app)).toEqual([
       expect.objectContaining({
@@ -277,8 +247,11 @@ describe('a save', () => {
       state: 'OR',
       gender: 'f',
     });
-    await waitFor(() =>
-      expect(storedRecord(app)).toMatchObject({ isProfileSaved: true, fullname: longName.trim() }),
+    await waitFor(async () =>
+      expect(await app.savedRegistration()).toMatchObject({
+        isProfileSaved: true,
+        fullname: longName.trim(),
+      }),
     );
 
     await reopenStep1();
@@ -304,8 +277,8 @@ describe('a save', () => {
     await typeInto('Date of Birth', '123');
     expect(field('Date of Birth')).toHaveDisplayValue('12/3');
     expect(continueButton()).toBeEnabled();
-    const gate = held();
-    app.answers.set('/update-profile', gate.adapter);
+    const gate = heldAnswer();
+    app.answers.set('/update-profile', gate.answer);
     await pressContinue();
     expect(
       await screen.findByRole('alert', { name: 'You must specify your full name.' }, SETTLED),
@@ -318,7 +291,10 @@ describe('a save', () => {
       name: 'Ana Lima',
       birthday: '02/03/1990',
     });
-    expect(storedRecord(app)).toMatchObject({ fullname: 'Ana Lima', birthday: expect.any(String) });
+    expect(await app.savedRegistration()).toMatchObject({
+      fullname: 'Ana Lima',
+      birthday: expect.any(String),
+    });
   });
 
   test('the back icon drops the typed name but keeps the state and birthday already stored', async () => {
@@ -347,7 +323,7 @@ describe('a save that fails keeps the form, marks nothing saved and says why', (
     expect(radio('Female')).toBeChecked();
     // Pressing again retries.
     expect(continueButton()).toBeEnabled();
-    await waitFor(() => expect(storedRecord(app).isProfileSaved).toBe(false));
+    await waitFor(async () => expect((await app.savedRegistration()).isProfileSaved).toBe(false));
   }
 
   test.each<[string, string, [string, AxiosAdapter] | null, string]>([
@@ -412,5 +388,5 @@ test.each([
   ).toBeOnTheScreen();
   expect(sentProfiles(app)).toEqual([]);
   expect(app.activeRoute()).toBe('step1');
-  expect(storedRecord(app).isProfileSaved).toBe(false);
+  expect((await app.savedRegistration()).isProfileSaved).toBe(false);
 });

@@ -18,7 +18,10 @@ import { useDetailsForm } from './use-details-form';
 
 export const Step1Screen = observer(function Step1Screen() {
   const navigation = useAppNavigation();
-  const form = useDetailsForm({ onSaved: () => navigation.navigate('congratulations') });
+  // Back to the hub below rather than a second one on top of the stack.
+  const form = useDetailsForm({
+    onSaved: () => navigation.navigate('congratulations', undefined, { pop: true }),
+  });
   const fields = useFieldChain({
     name: { preset: 'name', placeholderTx: 'Step1Screen.input1', inputStyle: styles.input },
     phone: { preset: 'phone', placeholderTx: 'Step1Screen.input2' },

@@ -1,22 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { screenHarness, SETTLED, type RenderedApp } from '../../testing/screen-harness';
+import {
+  failingWith,
+  noAnswer,
+  screenHarness,
+  scriptedServer,
+  SETTLED,
+  type RenderedApp,
+} from '../../testing/screen-harness';
 import {
   ALL_QUESTIONS,
   alertShown,
   answer,
   answerButton,
-  answerWith,
   continueButton,
   endDateField,
   expectSavedSymptoms,
-  noAnswer,
   openStep2,
   receivedSurveys,
   savedSymptoms,
-  scriptSurveyAnswers,
   startDateField,
   temperatureField,
 } from './survey-test-steps';
@@ -31,14 +34,6 @@ const START_DATE_NEEDED = 'You must provide a start date.';
 const TEMPERATURE_NEEDED = 'You must enter your temperature.';
 
 const progressCircles = (look: 'answered' | 'open') => screen.queryAllByTestId(`progress-${look}`);
-
-/** The routes of the onboarding stack, bottom first. */
-function onboardingRoutes(): string[] {
-  type State = { routes: { name: string; state?: State }[] };
-  const drawer = getRootNavigation()?.getRootState() as unknown as State;
-  const outer = drawer.routes.find((route) => route.name === 'Onboarding')?.state;
-  return outer?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
-}
 
 describe('a passport account', () => {
   test('a fresh survey asks for every answer; the fourteenth "no" enables CONTINUE, which sends once', async () => {
@@ -75,7 +70,7 @@ describe('a passport account', () => {
 
     await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
     // Back to the hub that opened the step, not to a second one.
-    expect(onboardingRoutes()).toEqual(['login', 'congratulations']);
+    expect(app.onboardingStack()).toEqual(['login', 'congratulations']);
     const surveys = await receivedSurveys(harness, email);
     expect(surveys).toHaveLength(1);
     expect(Object.values(surveys[0]!.answers)).toEqual(Array(14).fill('No'));
@@ -176,15 +171,17 @@ describe('a passport account', () => {
     test.each([
       [
         'the server failing',
-        answerWith(500, { message: 'boom' }),
+        failingWith(500, { message: 'boom' }),
         'There was an error saving survey',
       ],
-      ['a business code', answerWith(400, { code: 9, message: 'bad' }), 'Invalid Parameters'],
-      ['malformed JSON', answerWith(500, '{"code": 9'), 'There was an error saving survey'],
+      ['a business code', failingWith(400, { code: 9, message: 'bad' }), 'Invalid Parameters'],
+      ['malformed JSON', failingWith(500, '{"code": 9'), 'There was an error saving survey'],
       ['no answer at all', noAnswer, 'There was an error saving survey'],
     ])('%s', async (_, failure, message) => {
       const email = await harness.newMember('survey', { account: 'passport' });
-      const app = await openStep2(harness, email, scriptSurveyAnswers([failure]));
+      const { answers, configure } = scriptedServer();
+      answers.next('/surveys', failure);
+      const app = await openStep2(harness, email, configure);
       await answer('Yes', [0]);
       await answer('No', ALL_QUESTIONS.slice(1));
       await fireEvent.changeText(startDateField(), '03/01/2024');

@@ -1,18 +1,15 @@
 // What the survey's screen tests do as the member and as the physician.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 
 import { en } from '../../i18n';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
 import {
-  nodeAxios,
   SETTLED,
   type Account,
+  type Configure,
   type RenderedApp,
   type screenHarness,
 } from '../../testing/screen-harness';
-import type { TestDependencies } from '../../testing/test-dependencies';
 
 type Harness = ReturnType<typeof screenHarness>;
 
@@ -41,21 +38,15 @@ export async function reopenSignedIn(
 
 /** The surveys that reached the server, oldest first. */
 export async function receivedSurveys(harness: Harness, email: string) {
-  const review = nodeAxios.create({
-    baseURL: `${harness.server.origin}/review/api`,
-    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
-  });
-  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
-  const surveys = await review.get<ReceivedSurvey[]>(`/participants/${found.data[0]?.id}/surveys`);
+  const { client, participant } = await harness.physician(email);
+  const surveys = await client.get<ReceivedSurvey[]>(`${participant}/surveys`);
   return surveys.data;
 }
 
 /** The survey record as the device saved it. */
 export async function savedSymptoms(app: RenderedApp) {
-  const saved = JSON.parse((await app.deps.storage.load('root')) ?? '{}') as {
-    session?: { registration?: { symptoms?: Record<string, unknown> } };
-  };
-  return saved.session?.registration?.symptoms ?? {};
+  const { symptoms } = (await app.savedRegistration()) as { symptoms?: Record<string, unknown> };
+  return symptoms ?? {};
 }
 
 /** Waits until the saved survey record holds `expected`. */
@@ -74,7 +65,7 @@ export const surveyShown = () =>
 export async function openStep2(
   harness: Harness,
   email: string,
-  configure?: (deps: TestDependencies) => void,
+  configure?: Configure,
 ): Promise<RenderedApp> {
   const app = await harness.signIn(email, { configure, landsOn: 'congratulations' });
   await act(() =>
@@ -113,35 +104,3 @@ export const startDateField = () => screen.getByLabelText('When did you start fe
 export const endDateField = () => screen.getByLabelText('When was the last day you felt sick?');
 
 export const alertShown = (name: string) => screen.queryByRole('alert', { name }) !== null;
-
-/**
- * Answers the next POST "/surveys" as `answers` says instead of the server, one answer
- * per request; what comes after them reaches the server.
- */
-export function scriptSurveyAnswers(answers: AxiosAdapter[]) {
-  return (deps: TestDependencies) => {
-    const create = deps.createHttpClient;
-    deps.createHttpClient = (options) => {
-      const client = create(options);
-      client.interceptors.request.use((config) => {
-        const scripted = config.url === '/surveys' ? answers.shift() : undefined;
-        if (scripted) config.adapter = scripted;
-        return config;
-      });
-      return client;
-    };
-  };
-}
-
-/** An answer with this status and body. */
-export const answerWith =
-  (status: number, data: unknown): AxiosAdapter =>
-  async (config) => {
-    const response = { status, statusText: '', headers: {}, config, data };
-    throw new nodeAxios.AxiosError('scripted', 'ERR_BAD_RESPONSE', config, {}, response);
-  };
-
-/** No answer at all, as when the connection drops. */
-export const noAnswer: AxiosAdapter = async (config) => {
-  throw new nodeAxios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
-};

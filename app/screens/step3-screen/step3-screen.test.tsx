@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getRootNavigation } from '../../navigation/navigation-utilities';
 import { screenHarness, SETTLED, type RenderedApp } from '../../testing/screen-harness';
 import {
   AT_STEP_3,
@@ -11,8 +10,6 @@ import {
   openCamera,
   openRoute,
   pressButton,
-  reopenSignedIn,
-  storedRegistration,
   takePicture,
 } from '../photo-capture-screen/capture-test-steps';
 
@@ -27,14 +24,6 @@ const ID_TYPES = [
   'USA Identity Card',
   "USA Driver's Permit",
 ];
-
-/** The routes of the onboarding stack, bottom first. */
-function onboardingRoutes(): string[] {
-  type State = { routes: { name: string; state?: State }[] };
-  const drawer = getRootNavigation()?.getRootState() as unknown as State;
-  const outer = drawer.routes.find((route) => route.name === 'Onboarding')?.state;
-  return outer?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
-}
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const checkedTypes = () => ID_TYPES.filter((name) => radio(name).props.accessibilityState?.checked);
@@ -52,7 +41,7 @@ async function photograph(app: RenderedApp, mark: string, review: string) {
 test('from the hub through consent, the document type, both photographs and their reviews back to the hub at step 4', async () => {
   const email = await harness.newMember('step3', { account: 'passport' });
   // A type left in the record from an earlier visit is not shown as chosen.
-  const app = await reopenSignedIn(harness, email, { ...AT_STEP_3, idType: 'usa-passport' });
+  const app = await harness.reopenSignedIn(email, { ...AT_STEP_3, idType: 'usa-passport' });
   await openRoute(app, 'congratulations');
   await pressButton('CONTINUE');
   await waitFor(() => expect(app.activeRoute()).toBe('step3'), SETTLED);
@@ -68,7 +57,7 @@ test('from the hub through consent, the document type, both photographs and thei
   await pressButton('I UNDERSTAND');
   await waitFor(() => expect(app.activeRoute()).toBe('step3-select'), SETTLED);
   // A burst of presses opens one screen.
-  expect(onboardingRoutes().slice(-3)).toEqual(['congratulations', 'step3', 'step3-select']);
+  expect(app.onboardingStack().slice(-3)).toEqual(['congratulations', 'step3', 'step3-select']);
   await expectStored(app, { consent: true });
 
   expect(checkedTypes()).toEqual([]);
@@ -101,11 +90,11 @@ test('from the hub through consent, the document type, both photographs and thei
   await pressButton('CONTINUE');
 
   await waitFor(() => expect(app.activeRoute()).toBe('congratulations'), SETTLED);
-  expect(onboardingRoutes()).toEqual(['login', 'congratulations']);
+  expect(app.onboardingStack()).toEqual(['login', 'congratulations']);
   expect(
     await screen.findByRole('header', { name: 'Thanks for verifying\nyour identity' }, SETTLED),
   ).toBeOnTheScreen();
-  expect(await storedRegistration(app)).toMatchObject({
+  expect(await app.savedRegistration()).toMatchObject({
     consent: true,
     idType: 'usa-identity-card',
     frontUri: document.base64,
@@ -127,12 +116,12 @@ test.each([
   'on %s, CONTINUE with no type chosen keeps the record empty and opens %s',
   async (route, next) => {
     const email = await harness.newMember('step3', { account: 'passport' });
-    const app = await reopenSignedIn(harness, email, AT_STEP_3);
+    const app = await harness.reopenSignedIn(email, AT_STEP_3);
     await openRoute(app, route);
 
     await pressButton('CONTINUE');
 
     await waitFor(() => expect(app.activeRoute()).toBe(next), SETTLED);
-    expect(await storedRegistration(app)).toMatchObject({ idType: '' });
+    expect(await app.savedRegistration()).toMatchObject({ idType: '' });
   },
 );

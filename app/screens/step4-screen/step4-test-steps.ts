@@ -1,23 +1,17 @@
 // What the step 4 screens' tests do as the member, as the physician and as the server.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import type { TestInstance } from 'test-renderer';
 
-import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { createMemoryCredentials } from '../../services/platform/credentials/memory';
-import { createMemoryStorage } from '../../services/platform/storage/memory';
-import { TEST_REVIEWER_KEY } from '../../testing/reference-server';
 import { identityVerified } from '../../testing/registration-records';
 import {
   failingWith,
-  MEMBER_PASSWORD,
   nodeAxios,
-  renderApp,
   scriptedServer,
   SETTLED,
   type RenderedApp,
   type screenHarness,
+  type ScriptedAnswers,
 } from '../../testing/screen-harness';
 
 type Harness = ReturnType<typeof screenHarness>;
@@ -78,15 +72,11 @@ export async function placeLabOrders(
   email: string,
   orders: LabOrderFields[],
 ): Promise<Required<LabOrderFields>[]> {
-  const review = nodeAxios.create({
-    baseURL: `${harness.server.origin}/review/api`,
-    headers: { Authorization: `Bearer ${TEST_REVIEWER_KEY}` },
-  });
-  const found = await review.get<{ id: number }[]>('/participants', { params: { email } });
+  const { client, participant } = await harness.physician(email);
   const placed: Required<LabOrderFields>[] = [];
   for (const order of orders) {
-    const { data } = await review.post<Required<LabOrderFields>>(
-      `/participants/${found.data[0]?.id ?? 0}/lab-orders`,
+    const { data } = await client.post<Required<LabOrderFields>>(
+      `${participant}/lab-orders`,
       order,
     );
     placed.push(data);
@@ -116,8 +106,8 @@ export async function step4Member(
 export { failingWith };
 
 export type Step4App = RenderedApp & {
-  /** answers that take the server's place, by path, from when a test sets them */
-  answers: Map<string, AxiosAdapter>;
+  /** answers that take the server's place, from when a test sets them */
+  answers: ScriptedAnswers;
 };
 
 /**
@@ -125,19 +115,8 @@ export type Step4App = RenderedApp & {
  * hub into step 4 as the member would.
  */
 export async function reopenAtStep4(harness: Harness, email: string): Promise<Step4App> {
-  const tokens = await harness.tokensOf(email);
   const { answers, configure } = scriptedServer();
-  const app = await renderApp({
-    serverOrigin: harness.server.origin,
-    firstScreen: { role: 'button', name: OPEN_MENU_LABEL },
-    configure: (deps) => {
-      deps.storage = createMemoryStorage({
-        root: JSON.stringify({ session: { registration: { email, ...STEPS_1_TO_3_DONE } } }),
-      });
-      deps.credentials = createMemoryCredentials({ ...tokens, password: MEMBER_PASSWORD });
-      configure(deps);
-    },
-  });
+  const app = await harness.reopenSignedIn(email, STEPS_1_TO_3_DONE, configure);
   await act(() =>
     getRootNavigation()?.navigate('Onboarding', {
       screen: 'onboardingStack',
