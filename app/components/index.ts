@@ -36,6 +36,7 @@ export * from './field-chain';
 export * from './phone-sign-in';
 export * from './paragraph';
 export * from './band-heading';
+export * from './radio-choice';
 export * from './dialog-host';
 export * from './camera';
 export * from './upload-overlay';

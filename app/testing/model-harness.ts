@@ -19,10 +19,17 @@ export type TreeOptions = Omit<
 > &
   Partial<Pick<TestDependencies, 'now'>>;
 
+/** The password of every member that the harness registers. */
+export const MEMBER_PASSWORD = 'first-password';
+
+/** What the reviewer may set on a member's step before they sign in. */
+export type StepReview = { dailySurvey?: boolean; identityAndResults?: boolean };
+
 /** Registers the file's hooks; call it at the top level of a test file. */
 export function modelHarness(serverOptions: Parameters<typeof startReferenceServer>[0] = {}) {
   let server: ReferenceServer | undefined;
   let participant: string | undefined;
+  let members = 0;
   // msw lets requests it has no handler for through to the reference server.
   const mock = setupServer();
 
@@ -57,6 +64,33 @@ export function modelHarness(serverOptions: Parameters<typeof startReferenceServ
     return setup;
   }
 
+  /** A member of the test's own, so that what a test changes leaves the others alone. */
+  async function newMember(): Promise<string> {
+    members += 1;
+    const email = `member.${members}@orvanta.example`;
+    const response = await fetch(`${started(server).origin}/api/digitalhealth/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Email: email, Password: MEMBER_PASSWORD, AccessCode: 'joinstudy42' }),
+    });
+    if (!response.ok) throw new Error(`registering ${email}: ${response.status}`);
+    return email;
+  }
+
+  /**
+   * A new member signed in on a fresh tree, with the step the reviewer set if any; the seeded
+   * group makes passport-lite accounts.
+   */
+  async function signedInMember(step: StepReview = {}) {
+    const email = await newMember();
+    const memberPath = await started(server).participantPath(email);
+    if (Object.keys(step).length > 0)
+      await started(server).review('PATCH', `${memberPath}/step`, step);
+    const setup = await freshTreeAndDeps();
+    expect(await setup.tree.session.signIn(email, MEMBER_PASSWORD)).toBeUndefined();
+    return { ...setup, email, participant: memberPath };
+  }
+
   /** Registers hooks that record each test's requests as "METHOD /path"; call it at the top level. */
   function sentPaths(): string[] {
     const paths: string[] = [];
@@ -83,6 +117,8 @@ export function modelHarness(serverOptions: Parameters<typeof startReferenceServ
     },
     mock,
     sentPaths,
+    newMember,
+    signedInMember,
     freshTreeAndDeps,
     signedInTreeAndDeps,
     freshTree: async (options: TreeOptions = {}) => (await freshTreeAndDeps(options)).tree,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
+  RefreshControl,
   ScrollView,
   StatusBar,
   View,
@@ -27,6 +28,10 @@ export type ScreenProps = {
   renderHender?: () => ReactNode;
   /** Scroll preset only: children that stay pinned at the top. */
   stickyHeaderIndices?: number[];
+  /** Scroll preset only: pulling the content down asks for a refresh. */
+  onRefresh?: () => void;
+  /** Shows the pull's spinner while the refresh runs. */
+  isRefreshing?: boolean;
   children?: ReactNode;
 };
 
@@ -46,6 +51,8 @@ export function Screen({
   statusBar = 'light-content',
   renderHender,
   stickyHeaderIndices,
+  onRefresh,
+  isRefreshing = false,
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -72,6 +79,11 @@ export function Screen({
             style={scrollArea}
             contentContainerStyle={[inner, style]}
             stickyHeaderIndices={stickyHeaderIndices}
+            refreshControl={
+              onRefresh ? (
+                <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />
+              ) : undefined
+            }
           >
             {children}
           </ScrollView>

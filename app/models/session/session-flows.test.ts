@@ -1,16 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
-import { modelHarness, type Tree } from '../../testing/model-harness';
+import { MEMBER_PASSWORD, modelHarness, type Tree } from '../../testing/model-harness';
 import { TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD } from '../../testing/reference-server';
 import { checkNewPassword } from './password-rule';
 
 const harness = modelHarness();
-const { mock, freshTree, freshTreeAndDeps } = harness;
+const { mock, freshTree, freshTreeAndDeps, newMember, signedInMember } = harness;
 
 let members = 0;
 const sentPaths = harness.sentPaths();
-
-const PASSWORD = 'first-password';
 
 async function callApi(path: string, body: unknown, token?: string) {
   const response = await fetch(`${harness.server.origin}/api/digitalhealth${path}`, {
@@ -24,23 +22,8 @@ async function callApi(path: string, body: unknown, token?: string) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-/** A member of their own, so that what a test changes leaves the others alone. */
-async function newMember(): Promise<string> {
-  members += 1;
-  const email = `flow.${members}@orvanta.example`;
-  await callApi('/users', { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' });
-  return email;
-}
-
 const signsIn = async (email: string, password: string) =>
   (await callApi('/authenticate', { username: email, password })).status === 200;
-
-async function signedInMember() {
-  const email = await newMember();
-  const tree = await freshTree();
-  expect(await tree.session.signIn(email, PASSWORD)).toBeUndefined();
-  return { email, tree };
-}
 
 async function latestResetToken(email: string): Promise<string> {
   const response = await fetch(
@@ -87,13 +70,13 @@ describe('signing in', () => {
     [
       'no answer at all',
       () => mock.use(noAnswer('/authenticate')),
-      PASSWORD,
+      MEMBER_PASSWORD,
       'common.noConnection',
     ],
     [
       'an answer without a code',
       () => mock.use(answerWithout('/authenticate', 503)),
-      PASSWORD,
+      MEMBER_PASSWORD,
       'LoginScreen.errors.503',
     ],
   ])(
@@ -161,7 +144,7 @@ describe('joining with the participation code', () => {
     members += 1;
     const email = `joiner.${members}@orvanta.example`;
     const tree = await freshTree();
-    tree.session.setRegistrationState({ email, password: PASSWORD });
+    tree.session.setRegistrationState({ email, password: MEMBER_PASSWORD });
 
     expect(await tree.session.join('joinstudy42')).toBeUndefined();
 
@@ -179,7 +162,7 @@ describe('joining with the participation code', () => {
     const tree = await freshTree();
     tree.session.setRegistrationState({
       email: 'never.joined@orvanta.example',
-      password: PASSWORD,
+      password: MEMBER_PASSWORD,
     });
 
     expect(await tree.session.join(code)).toBe(key);
@@ -255,7 +238,7 @@ describe('saving the profile', () => {
     const { email, tree } = await signedInMember();
 
     const result = await tree.session.saveProfile({
-      currentPassword: ` ${PASSWORD} `,
+      currentPassword: ` ${MEMBER_PASSWORD} `,
       newPassword: ' second-password ',
       confirmation: ' second-password ',
     });
@@ -268,14 +251,14 @@ describe('saving the profile', () => {
   test.each([
     [
       'a confirmation that differs',
-      PASSWORD,
+      MEMBER_PASSWORD,
       'second-password',
       'second-passw0rd',
       'UpdateProfileScreen.validationErrorPassword',
     ],
     [
       'a short one that differs',
-      PASSWORD,
+      MEMBER_PASSWORD,
       'ab',
       'ac',
       'UpdateProfileScreen.validationErrorPassword',
@@ -295,7 +278,7 @@ describe('saving the profile', () => {
 
       expect(result).toEqual({ passwordError: key });
       expect(tree.session.address).toBe('5 Pine Lane');
-      expect(await signsIn(email, PASSWORD)).toBe(true);
+      expect(await signsIn(email, MEMBER_PASSWORD)).toBe(true);
       expect(tree.session.showActivityModal).toBe(false);
     },
   );
@@ -325,7 +308,7 @@ describe('saving the profile', () => {
     sentPaths.length = 0;
 
     const result = await tree.session.saveProfile({
-      currentPassword: PASSWORD,
+      currentPassword: MEMBER_PASSWORD,
       newPassword: 'second-password',
       confirmation: 'second-password',
     });

@@ -5,26 +5,8 @@ import { modelHarness } from '../../testing/model-harness';
 import type { PhotoKind } from './photo-kinds';
 
 const harness = modelHarness();
-const { mock, freshTreeAndDeps } = harness;
+const { mock, signedInMember } = harness;
 const sentPaths = harness.sentPaths();
-
-const PASSWORD = 'photo-password';
-let members = 0;
-
-/** A member of their own, signed in on a fresh tree. */
-async function signedInMember() {
-  members += 1;
-  const email = `photo.${members}@orvanta.example`;
-  await fetch(`${harness.server.origin}/api/digitalhealth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' }),
-  });
-  const participant = await harness.server.participantPath(email);
-  const setup = await freshTreeAndDeps();
-  expect(await setup.tree.session.signIn(email, PASSWORD)).toBeUndefined();
-  return { ...setup, participant };
-}
 
 type Stored = { fileType?: number; fileBase64?: string; file?: string };
 

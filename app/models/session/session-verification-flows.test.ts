@@ -5,31 +5,8 @@ import { identityVerified } from '../../testing/registration-records';
 import type { SurveyForm } from './survey-check';
 
 const harness = modelHarness();
-const { mock, freshTree, freshTreeAndDeps } = harness;
-
-const PASSWORD = 'first-password';
-let members = 0;
+const { mock, freshTree, signedInMember } = harness;
 const sentPaths = harness.sentPaths();
-
-/**
- * A member of their own, signed in on a fresh tree, with the account type the reviewer gave;
- * the seeded group makes passport-lite accounts.
- */
-async function signedInMember(step: { dailySurvey?: boolean; identityAndResults?: boolean } = {}) {
-  members += 1;
-  const email = `verify.${members}@orvanta.example`;
-  await fetch(`${harness.server.origin}/api/digitalhealth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' }),
-  });
-  const participant = await harness.server.participantPath(email);
-  if (Object.keys(step).length > 0)
-    await harness.server.review('PATCH', `${participant}/step`, step);
-  const setup = await freshTreeAndDeps();
-  expect(await setup.tree.session.signIn(email, PASSWORD)).toBeUndefined();
-  return { ...setup, participant };
-}
 
 const noAnswer = (path: string) => http.all(`*${path}`, () => HttpResponse.error());
 

@@ -3,7 +3,12 @@ import Color from 'color';
 import { StyleSheet } from 'react-native';
 
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { identityVerified, TINY_PICTURE } from '../../testing/registration-records';
+import {
+  detailsSaved,
+  identityVerified,
+  surveyAnswered,
+  TINY_PICTURE,
+} from '../../testing/registration-records';
 import {
   ACCOUNT_FLAGS,
   screenHarness,
@@ -17,23 +22,6 @@ import { lightTheme, palette } from '../../theme';
 jest.setTimeout(30_000);
 
 const harness = screenHarness();
-
-/** Registration records as each finished step leaves them on the device. */
-const detailsSaved = {
-  fullname: 'Ana Lima',
-  gender: 'f',
-  unitedState: 'CA',
-  birthday: '02/03/1990',
-  isProfileSaved: true,
-};
-const surveyAnswered = {
-  symptoms: {
-    answers: Array.from({ length: 14 }, (_, position) => ({
-      question: `Question ${position + 1}`,
-      answer: 'no',
-    })),
-  },
-};
 
 /** A new member signs in through the app and, onboarding not complete, lands on the hub. */
 async function signInToHub(account: Account): Promise<{ app: RenderedApp; email: string }> {

@@ -6,6 +6,7 @@ import { getRootNavigation } from '../../navigation/navigation-utilities';
 import { onboardingRoutes, type OnboardingRouteName } from '../../navigation/routes';
 import { FAKE_JPEG_BASE64 } from '../../services/platform/camera/memory';
 import type { Picture } from '../../services/platform/camera/types';
+import { detailsSaved, surveyAnswered } from '../../testing/registration-records';
 import {
   nodeAxios,
   SETTLED,
@@ -15,23 +16,8 @@ import {
 
 type Harness = ReturnType<typeof screenHarness>;
 
-/** Registration records as steps 1 and 2 leave them on the device. */
-const DETAILS_SAVED = {
-  fullname: 'Ana Lima',
-  gender: 'f',
-  unitedState: 'CA',
-  birthday: '02/03/1990',
-  isProfileSaved: true,
-};
-const SURVEY_ANSWERED = {
-  symptoms: {
-    answers: Array.from({ length: 14 }, (_, position) => ({
-      question: `Question ${position + 1}`,
-      answer: 'no',
-    })),
-  },
-};
-export const AT_STEP_3 = { ...DETAILS_SAVED, ...SURVEY_ANSWERED };
+/** The registration record as steps 1 and 2 leave it on the device. */
+export const AT_STEP_3 = { ...detailsSaved, ...surveyAnswered };
 
 /** A JPEG's opening with a mark of its own, so that what the server kept can be told apart. */
 export function markedPicture(mark: string): Picture {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FingerprintHeader } from '../../components/fingerprint-header';
+import { BandHeading } from '../../components/band-heading';
 import { FormScreen } from '../../components/form-screen';
 import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
@@ -63,16 +63,7 @@ export const PhotoReviewScreen = observer(function PhotoReviewScreen() {
     <View style={styles.full}>
       <FormScreen
         onBack={() => navigation.goBack()}
-        heading={
-          <FingerprintHeader>
-            <Text
-              accessibilityRole="header"
-              preset="header"
-              tx={settings.titleTx}
-              style={[common.title, common.normal]}
-            />
-          </FingerprintHeader>
-        }
+        heading={<BandHeading titleTx={settings.titleTx} />}
         actions={<View style={{ height: REVIEW_BUTTONS_HEIGHT + insets.bottom }} />}
       >
         <Text text={caption} style={common.section} />

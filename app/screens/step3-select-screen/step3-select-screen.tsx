@@ -1,15 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BandHeading } from '../../components/band-heading';
 import { Button } from '../../components/button';
 import { FormScreen } from '../../components/form-screen';
 import { Paragraph } from '../../components/paragraph';
-import { StyledCheckbox } from '../../components/styled-checkbox';
+import { RadioChoice } from '../../components/radio-choice';
 import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
-import { translate, type TxKeyPath } from '../../i18n';
+import type { TxKeyPath } from '../../i18n';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { spacing, useCommonStyles } from '../../theme';
@@ -44,7 +44,6 @@ export function Step3SelectScreen() {
     navigation.navigate(captureRouteAfter(route.name));
   });
 
-  const groupLabel = translate('Step3SelectScreen.section');
   return (
     <FormScreen
       onBack={() => navigation.goBack()}
@@ -54,25 +53,13 @@ export function Step3SelectScreen() {
       actions={<Button tx="Step3SelectScreen.submitBtn" onPress={proceed} />}
     >
       <Paragraph tx="Step3SelectScreen.tagline" style={styles.tagline} />
-      <Text text={groupLabel} style={common.section} />
-      <View accessibilityRole="radiogroup" accessibilityLabel={groupLabel}>
-        {ID_TYPES.map(({ value, tx }) => {
-          const isChecked = chosen === value;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="radio"
-              accessibilityLabel={translate(tx)}
-              accessibilityState={{ checked: isChecked }}
-              // The aria form: the web build drops accessibilityState.
-              aria-checked={isChecked}
-              onPress={() => setChosen(value)}
-            >
-              <StyledCheckbox isDecorative tx={tx} value={isChecked} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <Text tx="Step3SelectScreen.section" style={common.section} />
+      <RadioChoice
+        labelTx="Step3SelectScreen.section"
+        options={ID_TYPES}
+        value={chosen}
+        onChoose={setChosen}
+      />
     </FormScreen>
   );
 }

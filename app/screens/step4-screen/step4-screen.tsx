@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
+import { BandHeading } from '../../components/band-heading';
 import { Divider } from '../../components/divider';
-import { FingerprintHeader } from '../../components/fingerprint-header';
 import { FormScreen } from '../../components/form-screen';
 import { Paragraph } from '../../components/paragraph';
 import { Text } from '../../components/text';
@@ -23,16 +23,7 @@ export const Step4Screen = observer(function Step4Screen() {
   return (
     <FormScreen
       onBack={() => navigation.goBack()}
-      heading={
-        <FingerprintHeader>
-          <Text
-            accessibilityRole="header"
-            preset="header"
-            tx="Step4Screen.title"
-            style={common.title}
-          />
-        </FingerprintHeader>
-      }
+      heading={<BandHeading titleTx="Step4Screen.title" isTitleBold />}
     >
       <Text accessibilityRole="header" tx="Step4Screen.section1" style={common.section} />
       {UNTESTED_PARAGRAPHS.map((tx) => (

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { TestInstance } from 'test-renderer';
 
 import { getRootNavigation } from '../../navigation/navigation-utilities';
-import { identityVerified } from '../../testing/registration-records';
+import type { LabOrderRecord } from '../../services/api/records';
+import { detailsSaved, identityVerified, surveyAnswered } from '../../testing/registration-records';
 import {
   failingWith,
   nodeAxios,
@@ -42,40 +43,27 @@ export const PATIENT = {
 
 /** The registration record as steps 1 to 3 leave it on the device. */
 const STEPS_1_TO_3_DONE = {
+  ...detailsSaved,
   fullname: PATIENT.name,
   gender: PATIENT.gender,
-  unitedState: 'CA',
   birthday: PATIENT.birthday,
-  isProfileSaved: true,
-  symptoms: {
-    answers: Array.from({ length: 14 }, (_, position) => ({
-      question: `Question ${position + 1}`,
-      answer: 'no',
-    })),
-  },
+  ...surveyAnswered,
   ...identityVerified,
 };
 
-export type LabOrderFields = {
-  patientCaseId?: string;
-  indications?: string;
-  name?: string;
-  npi?: number;
-  orderingName?: string;
-  phone?: string;
-  labDate?: string;
-};
+/** An order as a test places it: the server gives the case id. */
+export type LabOrderFields = Partial<LabOrderRecord>;
 
 /** The physician's review, as it places lab orders; gives each order as the server stored it. */
 export async function placeLabOrders(
   harness: Harness,
   email: string,
   orders: LabOrderFields[],
-): Promise<Required<LabOrderFields>[]> {
+): Promise<Required<LabOrderRecord>[]> {
   const { client, participant } = await harness.physician(email);
-  const placed: Required<LabOrderFields>[] = [];
+  const placed: Required<LabOrderRecord>[] = [];
   for (const order of orders) {
-    const { data } = await client.post<Required<LabOrderFields>>(
+    const { data } = await client.post<Required<LabOrderRecord>>(
       `${participant}/lab-orders`,
       order,
     );

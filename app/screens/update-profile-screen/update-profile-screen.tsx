@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { BandHeading } from '../../components/band-heading';
 import { Button } from '../../components/button';
-import { FingerprintHeader } from '../../components/fingerprint-header';
 import { FormScreen } from '../../components/form-screen';
 import { HeaderLogo } from '../../components/header-logo';
-import { Text } from '../../components/text';
 import { TextLink } from '../../components/text-link';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { useCommonStyles } from '../../theme';
 import { AccountFields } from './components/account-fields';
 import { PhoneSheet } from './components/phone-sheet';
 import { ProfilePhoto } from './components/profile-photo';
@@ -23,7 +21,6 @@ import { useProfileDraft } from './use-profile-draft';
 export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
   const { session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
   const draft = useProfileDraft();
   const [isPhoneSheetShown, setIsPhoneSheetShown] = useState(false);
 
@@ -37,14 +34,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
       heading={
         <>
           <HeaderLogo />
-          <FingerprintHeader>
-            <Text
-              accessibilityRole="header"
-              preset="header"
-              tx="UpdateProfileScreen.title"
-              style={common.title}
-            />
-          </FingerprintHeader>
+          <BandHeading titleTx="UpdateProfileScreen.title" isTitleBold />
         </>
       }
       actions={

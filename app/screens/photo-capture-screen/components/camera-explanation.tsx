@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { BandHeading } from '../../../components/band-heading';
 import { Button } from '../../../components/button';
 import { FormScreen } from '../../../components/form-screen';
 import { Text } from '../../../components/text';
@@ -7,7 +8,6 @@ import type { TxKeyPath } from '../../../i18n';
 import { spacing, useCommonStyles } from '../../../theme';
 import type { CaptureSettings } from '../capture-settings';
 import type { CameraRefusal } from '../use-capture-flow';
-import { CaptureBand } from './capture-band';
 
 const EXPLANATIONS: Record<CameraRefusal, { textTx: TxKeyPath; askTx: TxKeyPath }> = {
   refused: { textTx: 'Camera.refused', askTx: 'Camera.allowBtn' },
@@ -39,7 +39,7 @@ export function CameraExplanation({
   return (
     <FormScreen
       onBack={onBack}
-      heading={<CaptureBand titleTx={settings.titleTx} taglineTx={settings.taglineTx} />}
+      heading={<BandHeading titleTx={settings.titleTx} taglineTx={settings.taglineTx} />}
       actions={
         <>
           {refusal === 'blocked' && canOpenSettings ? (

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { BandHeading } from '../../../components/band-heading';
 import { Button } from '../../../components/button';
 import { Divider } from '../../../components/divider';
 import { FormScreen } from '../../../components/form-screen';
@@ -8,7 +9,6 @@ import { Text } from '../../../components/text';
 import { ValidationMessage } from '../../../components/validation-message';
 import { spacing, useCommonStyles } from '../../../theme';
 import type { CaptureSettings, InstructionBlock } from '../capture-settings';
-import { CaptureBand } from './capture-band';
 
 export type CaptureInstructionsProps = {
   settings: CaptureSettings;
@@ -41,7 +41,7 @@ export function CaptureInstructions({
   return (
     <FormScreen
       onBack={onBack}
-      heading={<CaptureBand titleTx={titleTx} taglineTx={taglineTx} />}
+      heading={<BandHeading titleTx={titleTx} taglineTx={taglineTx} />}
       actions={
         <>
           <ValidationMessage tx={messageKey} />

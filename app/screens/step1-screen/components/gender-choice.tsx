@@ -1,8 +1,6 @@
-import { Pressable, View } from 'react-native';
-
-import { StyledCheckbox } from '../../../components/styled-checkbox';
+import { RadioChoice } from '../../../components/radio-choice';
 import { Text } from '../../../components/text';
-import { translate, type TxKeyPath } from '../../../i18n';
+import type { TxKeyPath } from '../../../i18n';
 import type { Gender } from '../details-check';
 
 const OPTIONS: readonly { value: Gender; tx: TxKeyPath }[] = [
@@ -18,28 +16,15 @@ export type GenderChoiceProps = {
 
 /** The two checkbox rows that act as a pair of radio buttons. */
 export function GenderChoice({ gender, onChoose }: GenderChoiceProps) {
-  const label = translate('Step1Screen.input4');
   return (
     <>
-      <Text preset="fieldLabel" text={label} />
-      <View accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {OPTIONS.map(({ value, tx }) => {
-          const isChecked = gender === value;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="radio"
-              accessibilityLabel={translate(tx)}
-              accessibilityState={{ checked: isChecked }}
-              // The aria form: the web build drops accessibilityState.
-              aria-checked={isChecked}
-              onPress={() => onChoose(value)}
-            >
-              <StyledCheckbox isDecorative tx={tx} value={isChecked} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <Text preset="fieldLabel" tx="Step1Screen.input4" />
+      <RadioChoice
+        labelTx="Step1Screen.input4"
+        options={OPTIONS}
+        value={gender}
+        onChoose={onChoose}
+      />
     </>
   );
 }
