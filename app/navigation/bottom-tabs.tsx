@@ -3,6 +3,7 @@ import Color from 'color';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DashboardScreen } from '../screens/dashboard-screen';
 import { MessagesScreen } from '../screens/messages-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { useAppTheme } from '../theme';
@@ -16,6 +17,7 @@ import { tabRoutes, type TabParamList, type TabRouteName } from './routes';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const builtTabs: Partial<Record<TabRouteName, ComponentType>> = {
+  Dashboard: DashboardScreen,
   Messages: MessagesScreen,
 };
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 
 import { useStores } from '../models';
+import { AboutScreen } from '../screens/about-screen';
 import {
   Step3PersonalScreen,
   Step3VerifyScreen,
@@ -28,6 +29,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
   updateProfile: UpdateProfileScreen,
+  about: AboutScreen,
   'daily-survey': Step2Screen,
   'submit-test-results': Step4TestResultsScreen,
   'submit-test-results-retake': Step4TestResultsRetakeScreen,

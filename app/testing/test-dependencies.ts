@@ -5,6 +5,7 @@ import { readConfig } from '../config/read-config';
 import type { AppEvents } from '../models/root-store/environment';
 import type { RootStoreDependencies } from '../models/root-store/setup-root-store';
 import { createHttpClient } from '../services/api';
+import { createFakeAppInfo } from '../services/platform/app-info/memory';
 import { createFakeCamera } from '../services/platform/camera/memory';
 import { createFakeConnectivity } from '../services/platform/connectivity/memory';
 import { createFakeCrashReporter } from '../services/platform/crash-reporter/memory';
@@ -46,6 +47,7 @@ export function createTestDependencies(
     permissions: createFakePermissions(),
     phoneAuth: createFakePhoneAuth(),
     crashReporter: createFakeCrashReporter(),
+    appInfo: createFakeAppInfo(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),
     events: mitt<AppEvents>(),

@@ -1,7 +1,7 @@
 import { flow, types, type Instance } from 'mobx-state-tree';
 
 import { translate } from '../../i18n';
-import { api } from '../../services/api';
+import { api, businessCode } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
 import { rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
@@ -107,8 +107,18 @@ export const MessagesStore = types
     };
   })
   .actions((self) => ({
-    /** The list screen's refresh: a failure keeps the list as it is and is only logged. */
-    refreshMessages(): Promise<void> {
-      return self.fetchMessages().catch(swallowFailure(self, 'refreshing the messages'));
+    /**
+     * The list screen's refresh: a failure keeps the list as it is, is logged, and gives its
+     * catalogue key, for the screen to show or not; undefined when the list is fresh.
+     */
+    async refreshMessages(): Promise<string | undefined> {
+      try {
+        await self.fetchMessages();
+        return undefined;
+      } catch (error) {
+        swallowFailure(self, 'refreshing the messages')(error);
+        const code = businessCode(error);
+        return code === undefined ? 'common.noConnection' : `errors.${code}`;
+      }
     },
   }));

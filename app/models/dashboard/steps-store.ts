@@ -1,7 +1,7 @@
 import { flow, types, type Instance } from 'mobx-state-tree';
 
 import { translate } from '../../i18n';
-import { api } from '../../services/api';
+import { api, errorKey } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { defaultReferenceDate, formatDate } from '../helpers/dates';
 import { rootStoreOf, sessionClient } from '../helpers/store-access';
@@ -211,5 +211,19 @@ export const StepsStore = types
     }),
     afterCreate() {
       self.seedStatuses();
+    },
+  }))
+  .actions((self) => ({
+    /**
+     * The dashboard's refresh: fetches the step and gives the catalogue key of a failure,
+     * undefined when the steps are fresh. A failure leaves the last steps in place.
+     */
+    async refreshSteps(): Promise<string | undefined> {
+      try {
+        await self.fetchSteps();
+        return undefined;
+      } catch (error) {
+        return errorKey(error, { section: 'DashboardScreen', defaultStatus: '400' });
+      }
     },
   }));

@@ -2,6 +2,7 @@ import type { Emitter } from 'mitt';
 
 import type { AppConfig } from '../../config';
 import type { HttpClientFactory } from '../../services/api';
+import type { AppInfo } from '../../services/platform/app-info/types';
 import type { CameraAdapter } from '../../services/platform/camera/types';
 import type { Connectivity } from '../../services/platform/connectivity/types';
 import type { CrashReporter } from '../../services/platform/crash-reporter/types';
@@ -34,6 +35,7 @@ export type StoreEnvironment = {
   permissions: Permissions;
   phoneAuth: PhoneAuth;
   crashReporter: CrashReporter;
+  appInfo: AppInfo;
   createHttpClient: HttpClientFactory;
   events: Emitter<AppEvents>;
   now: () => number;

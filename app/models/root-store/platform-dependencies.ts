@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { appEvents } from '../../services/events/app-events';
 import { createHttpClient } from '../../services/api';
+import { appInfo } from '../../services/platform/app-info';
 import { camera } from '../../services/platform/camera';
 import { connectivity } from '../../services/platform/connectivity';
 import { crashReporter } from '../../services/platform/crash-reporter';
@@ -31,6 +32,7 @@ export function platformDependencies(): RootStoreDependencies {
     permissions,
     phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),
     crashReporter,
+    appInfo,
     createHttpClient,
     events: appEvents,
     now: () => Date.now(),

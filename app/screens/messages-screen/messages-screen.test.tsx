@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { noAnswer, screenHarness, SETTLED } from '../../testing/screen-harness';
+import {
+  failingWith,
+  noAnswer,
+  scriptedServer,
+  screenHarness,
+  SETTLED,
+} from '../../testing/screen-harness';
+import { isRefreshing, pullToRefresh } from '../dashboard-screen/dashboard-test-steps';
 import {
   listedTexts,
   newMessageItem,
@@ -132,5 +139,74 @@ describe('the messages tab', () => {
     await openMessagesTab(app);
 
     expect(await newMessageItem('Timeline')).toBeOnTheScreen();
+  });
+});
+
+describe('pulling the messages tab down', () => {
+  test.each([
+    {
+      failure: 'no answer',
+      answer: noAnswer,
+      text: 'No connection to the server. Check your connection and try again.',
+    },
+    {
+      failure: 'business code 9',
+      answer: failingWith(400, { code: 9 }),
+      text: 'Invalid Parameters',
+    },
+    {
+      failure: 'a 500 without a code',
+      answer: failingWith(500, {}),
+      text: 'No connection to the server. Check your connection and try again.',
+    },
+  ])(
+    'a pulled refresh failing with $failure says so in one line, which the next success clears',
+    async ({ answer, text }) => {
+      const scripted = scriptedServer();
+      const { app, email } = await signInMember(harness, { configure: scripted.configure });
+      await openMessagesTab(app);
+
+      scripted.answers.next('/messages', answer);
+      await pullToRefresh('New Messages');
+
+      expect(await screen.findByRole('alert', { name: text }, SETTLED)).toBeOnTheScreen();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(isRefreshing('New Messages')).toBe(false);
+
+      await harness.placeMessage(email, 'timeline');
+      await pullToRefresh('New Messages');
+
+      expect(await newMessageItem('Timeline')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('a failed refresh on focus stays silent; a fresh list on a later visit clears a pulled failure', async () => {
+    const scripted = scriptedServer();
+    const { app } = await signInMember(harness, { configure: scripted.configure });
+    await openMessagesTab(app);
+    scripted.answers.next('/messages', noAnswer);
+    await pullToRefresh('New Messages');
+    await screen.findByRole('alert', {}, SETTLED);
+
+    scripted.answers.next('/messages', noAnswer);
+    await fireEvent.press(screen.getByLabelText('Dashboard'));
+    await openMessagesTab(app);
+    await waitFor(
+      () =>
+        expect(
+          app.deps.crashReporter
+            .lines()
+            .filter((line) => line.includes('refreshing the messages failed')),
+        ).toHaveLength(2),
+      SETTLED,
+    );
+    // The earlier line stands; the silent failure adds none.
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('Dashboard'));
+    await openMessagesTab(app);
+
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), SETTLED);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator } from '../../components/activity-indicator';
@@ -9,10 +9,11 @@ import { SectionHeader } from '../../components/section-header';
 import { SectionItem } from '../../components/section-item';
 import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
+import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
+import { useAfterFocus } from '../../navigation/use-after-focus';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, spacing, useCommonStyles } from '../../theme';
-import { useAfterFocus } from './use-after-focus';
 
 /** The "Messages" tab: the physician's new and past messages and today's check-in. */
 export const MessagesScreen = observer(function MessagesScreen() {
@@ -24,9 +25,26 @@ export const MessagesScreen = observer(function MessagesScreen() {
     dashboard.clearMessages();
   }, [dashboard]);
 
+  // Only a pull reports a failure; any fresh list makes an earlier failure's line stale.
+  const [errorKey, setErrorKey] = useState('');
+  const [isPulling, setIsPulling] = useState(false);
+  const isPullUnderWay = useRef(false);
+
   useAfterFocus(() => {
-    void dashboard.refreshMessages();
+    void dashboard.refreshMessages().then((key) => {
+      if (!key) setErrorKey('');
+    });
   });
+
+  const pull = useCallback(async () => {
+    if (isPullUnderWay.current) return;
+    isPullUnderWay.current = true;
+    setIsPulling(true);
+    const key = await dashboard.refreshMessages();
+    setErrorKey(key ?? '');
+    isPullUnderWay.current = false;
+    setIsPulling(false);
+  }, [dashboard]);
 
   // By identity: a refresh within the debounce replaces every message node.
   const openMessage = useDebouncedPress((messageId: string) => {
@@ -49,7 +67,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const { recentMessages, pastMessages } = dashboard;
   const { symptoms } = session.registration;
   return (
-    <Screen preset="scroll" unsafe>
+    <Screen preset="scroll" unsafe onRefresh={() => void pull()} isRefreshing={isPulling}>
+      <ValidationMessage tx={errorKey} />
       <SectionHeader tx="MessagesScreen.section1" />
       <DailySurveyReminder navigation={navigation} />
       {recentMessages.length === 0 ? (

@@ -1,0 +1,2 @@
+export { appInfo } from './app-info';
+export type * from './types';
