@@ -1,7 +1,7 @@
 import { flow, types, type Instance } from 'mobx-state-tree';
 
 import { translate } from '../../i18n';
-import { api, businessCode } from '../../services/api';
+import { api, codeKeyOr } from '../../services/api';
 import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
 import { rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
@@ -117,8 +117,7 @@ export const MessagesStore = types
         return undefined;
       } catch (error) {
         swallowFailure(self, 'refreshing the messages')(error);
-        const code = businessCode(error);
-        return code === undefined ? 'common.noConnection' : `errors.${code}`;
+        return codeKeyOr(error, 'common.noConnection');
       }
     },
   }));

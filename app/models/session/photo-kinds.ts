@@ -1,4 +1,4 @@
-import { businessCode, errorKey, failureStatus } from '../../services/api';
+import { codeKeyOr, errorKey, failureStatus } from '../../services/api';
 import type { RejectionCode } from '../dashboard/steps-store';
 import { FileType } from './session-registration';
 
@@ -46,11 +46,8 @@ export const PHOTO_RULES: Record<PhotoKind, PhotoRule> = {
     picture: 'testResults',
     uploaded: 'isTestResultsUploaded',
     // The result screen has no texts of its own: the server's text for a result not saved.
-    failure: (error) => {
-      const code = businessCode(error);
-      if (code !== undefined) return `errors.${code}`;
-      return failureStatus(error) === undefined ? NO_CONNECTION : 'errors.6';
-    },
+    failure: (error) =>
+      codeKeyOr(error, failureStatus(error) === undefined ? NO_CONNECTION : 'errors.6'),
     redoes: ['lab_identity_mismatch', 'incorrect_lab_test', 'lab_test_illegible'],
     isIdentity: false,
   },

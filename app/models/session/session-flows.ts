@@ -1,4 +1,4 @@
-import { businessCode, errorKey } from '../../services/api';
+import { codeKeyOr, errorKey } from '../../services/api';
 import { swallowFailure } from '../helpers/store-access';
 import { checkNewPassword } from './password-rule';
 import { SessionTokenStore } from './session-token-store';
@@ -25,8 +25,7 @@ const profileFailure = (error: unknown) =>
   errorKey(error, { section: 'UpdateProfileScreen', fixedStatus: '400' });
 
 function passwordFailure(error: unknown): string {
-  const code = businessCode(error);
-  return code === undefined ? 'UpdateProfileScreen.errors.password' : `errors.${code}`;
+  return codeKeyOr(error, 'UpdateProfileScreen.errors.password');
 }
 
 /**

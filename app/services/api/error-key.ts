@@ -40,3 +40,9 @@ export function errorKey(error: unknown, rule: ErrorKeyRule): string {
   }
   return `${rule.section}.errors.${rule.fixedStatus ?? status}`;
 }
+
+/** "errors." and the business code of a failed request when it carries one, else `fallback`. */
+export function codeKeyOr(error: unknown, fallback: string): string {
+  const code = businessCode(error);
+  return code === undefined ? fallback : `errors.${code}`;
+}
