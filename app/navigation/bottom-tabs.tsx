@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { MessagesScreen } from '../screens/messages-screen';
+import { TestsScreen } from '../screens/tests-screen';
 import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { useAppTheme } from '../theme';
 import {
@@ -19,6 +20,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const builtTabs: Partial<Record<TabRouteName, ComponentType>> = {
   Dashboard: DashboardScreen,
   Messages: MessagesScreen,
+  Tests: TestsScreen,
 };
 
 const pictureNames: Record<TabRouteName, [ToolbarPictureName, ToolbarPictureName]> = {

@@ -19,6 +19,7 @@ import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { Step2Screen } from '../screens/step2-screen';
 import { Step3SelectScreen } from '../screens/step3-select-screen';
 import { Step4LabOrderScreen } from '../screens/step4-lab-order-screen';
+import { TestDetailsScreen } from '../screens/test-details-screen';
 import { UpdateProfileScreen } from '../screens/update-profile-screen';
 import { DrawerContent } from './drawer-content';
 import { OnboardingStack } from './onboarding-stack';
@@ -39,6 +40,7 @@ const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
   'upload-selfie-verify': Step3PersonalScreen,
   'upload-selfie-verify-retake': Step3PersonalRetakeScreen,
   'lab-order': Step4LabOrderScreen,
+  'test-details': TestDetailsScreen,
   'message-details': MessageDetailsScreen,
 };
 

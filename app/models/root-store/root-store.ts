@@ -4,6 +4,7 @@ import { businessCode, errorKey } from '../../services/api';
 
 import { DashboardStore } from '../dashboard/dashboard-store';
 import { ErrorStoreModel } from '../errors/error-store';
+import { swallowFailure } from '../helpers/store-access';
 import { LabStore } from '../lab/lab-store';
 import { NetworkStore } from '../network/network-store';
 import { NotificationStore } from '../notifications/notification-store';
@@ -112,6 +113,55 @@ export const RootStoreModel = types
         }
         return lab.orders.length === 0 ? 'Step4LabOrderScreen.errors.400' : '';
       });
+    },
+    /**
+     * The lab orders and the test results of the tests tab, fetched side by side. Failures are
+     * logged and leave the lists as they were; the first one's key is given for a refresh the
+     * person asked for, nothing when both answered.
+     */
+    async refreshTests(): Promise<string | undefined> {
+      const { dashboard, lab } = self;
+      const outcomes = await Promise.allSettled([lab.fetchLabOrders(), dashboard.fetchTests()]);
+      let key: string | undefined;
+      for (const outcome of outcomes) {
+        if (outcome.status === 'fulfilled') continue;
+        swallowFailure(self, 'refreshing the tests')(outcome.reason);
+        const code = businessCode(outcome.reason);
+        key ??= code === undefined ? 'common.noConnection' : `errors.${code}`;
+      }
+      return key;
+    },
+    /**
+     * Fetches the result the details show, under the activity overlay. Gives the key of a
+     * failure, which the details show only while no result is selected.
+     */
+    loadSelectedTest(): Promise<string | undefined> {
+      const { session, dashboard } = self;
+      return session.withActivity(async () => {
+        try {
+          await dashboard.fetchTest(dashboard.selectedId);
+          return undefined;
+        } catch (error) {
+          return errorKey(error, { section: 'TestDetailsScreen', fixedStatus: '400' });
+        }
+      });
+    },
+    /**
+     * The passport screen's refresh: the passport, the photographs and the step side by side.
+     * Failures are logged and swallowed, and what the others wrote stays. Gives whether a
+     * passport came and was taken in, so that the screen can say when what it shows is old.
+     */
+    async refreshPassport(): Promise<boolean> {
+      const { session, dashboard } = self;
+      const [passport] = await Promise.all([
+        dashboard.fetchPassport().catch((error: unknown) => {
+          swallowFailure(self, 'refreshing the passport')(error);
+          return false;
+        }),
+        session.fetchDocuments().catch(swallowFailure(self, 'reloading the photographs')),
+        dashboard.fetchSteps().catch(swallowFailure(self, 'refreshing the step')),
+      ]);
+      return passport;
     },
     /**
      * Nothing of the person's health data may outlive a logout: the next change would

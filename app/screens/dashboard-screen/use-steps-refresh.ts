@@ -1,9 +1,9 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useStores } from '../../models';
-import { useAfterFocus } from '../../navigation/use-after-focus';
+import { useListRefresh } from '../../navigation/use-list-refresh';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 
 /**
@@ -13,9 +13,6 @@ import { useAppNavigation } from '../../navigation/use-app-navigation';
 export function useStepsRefresh() {
   const { dashboard } = useStores();
   const navigation = useAppNavigation();
-  const [errorKey, setErrorKey] = useState('');
-  const [isPulling, setIsPulling] = useState(false);
-  const isPullUnderWay = useRef(false);
 
   // Read when the refresh ends, not when it started.
   const drawerStatus = useDrawerStatus();
@@ -24,22 +21,11 @@ export function useStepsRefresh() {
     isDrawerOpen.current = drawerStatus === 'open';
   }, [drawerStatus]);
 
-  useAfterFocus(() => {
-    void dashboard.refreshSteps().then((key) => {
-      if (key) setErrorKey(key);
+  const refresh = useCallback(() => dashboard.refreshSteps(), [dashboard]);
+  return useListRefresh(refresh, {
+    reportsFocusFailures: true,
+    afterFocusRefresh: () => {
       if (isDrawerOpen.current) navigation.dispatch(DrawerActions.closeDrawer());
-    });
+    },
   });
-
-  const onPull = useCallback(async () => {
-    if (isPullUnderWay.current) return;
-    isPullUnderWay.current = true;
-    setIsPulling(true);
-    const key = await dashboard.refreshSteps();
-    setErrorKey(key ?? '');
-    isPullUnderWay.current = false;
-    setIsPulling(false);
-  }, [dashboard]);
-
-  return { errorKey, isPulling, onPull: () => void onPull() };
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator } from '../../components/activity-indicator';
@@ -11,7 +11,7 @@ import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
-import { useAfterFocus } from '../../navigation/use-after-focus';
+import { useListRefresh } from '../../navigation/use-list-refresh';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, spacing, useCommonStyles } from '../../theme';
 
@@ -26,25 +26,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
   }, [dashboard]);
 
   // Only a pull reports a failure; any fresh list makes an earlier failure's line stale.
-  const [errorKey, setErrorKey] = useState('');
-  const [isPulling, setIsPulling] = useState(false);
-  const isPullUnderWay = useRef(false);
-
-  useAfterFocus(() => {
-    void dashboard.refreshMessages().then((key) => {
-      if (!key) setErrorKey('');
-    });
-  });
-
-  const pull = useCallback(async () => {
-    if (isPullUnderWay.current) return;
-    isPullUnderWay.current = true;
-    setIsPulling(true);
-    const key = await dashboard.refreshMessages();
-    setErrorKey(key ?? '');
-    isPullUnderWay.current = false;
-    setIsPulling(false);
-  }, [dashboard]);
+  const refresh = useCallback(() => dashboard.refreshMessages(), [dashboard]);
+  const { errorKey, isPulling, onPull } = useListRefresh(refresh);
 
   // By identity: a refresh within the debounce replaces every message node.
   const openMessage = useDebouncedPress((messageId: string) => {
@@ -67,7 +50,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const { recentMessages, pastMessages } = dashboard;
   const { symptoms } = session.registration;
   return (
-    <Screen preset="scroll" unsafe onRefresh={() => void pull()} isRefreshing={isPulling}>
+    <Screen preset="scroll" unsafe onRefresh={onPull} isRefreshing={isPulling}>
       <ValidationMessage tx={errorKey} />
       <SectionHeader tx="MessagesScreen.section1" />
       <DailySurveyReminder navigation={navigation} />

@@ -1,0 +1,1 @@
+export { TestDetailsScreen } from './test-details-screen';
