@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { MessagesScreen } from '../screens/messages-screen';
+import { PassportScreen } from '../screens/passport-screen';
 import { TestsScreen } from '../screens/tests-screen';
-import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { useAppTheme } from '../theme';
 import {
   ToolbarHighlight,
@@ -17,9 +17,10 @@ import { tabRoutes, type TabParamList, type TabRouteName } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const builtTabs: Partial<Record<TabRouteName, ComponentType>> = {
+const tabScreens: Record<TabRouteName, ComponentType> = {
   Dashboard: DashboardScreen,
   Messages: MessagesScreen,
+  Passport: PassportScreen,
   Tests: TestsScreen,
 };
 
@@ -86,7 +87,7 @@ export function BottomTabs() {
       })}
     >
       {tabRoutes.map((name) => (
-        <Tab.Screen key={name} name={name} component={builtTabs[name] ?? PlaceholderScreen} />
+        <Tab.Screen key={name} name={name} component={tabScreens[name]} />
       ))}
     </Tab.Navigator>
   );

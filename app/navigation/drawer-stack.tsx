@@ -15,7 +15,6 @@ import {
   Step4TestResultsRetakeScreen,
 } from '../screens/photo-review-screen';
 import { MessageDetailsScreen } from '../screens/message-details-screen';
-import { PlaceholderScreen } from '../screens/placeholder-screen';
 import { Step2Screen } from '../screens/step2-screen';
 import { Step3SelectScreen } from '../screens/step3-select-screen';
 import { Step4LabOrderScreen } from '../screens/step4-lab-order-screen';
@@ -28,7 +27,7 @@ import { StackNavigator } from './stack-navigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const builtScreens: Partial<Record<DrawerScreenRouteName, ComponentType>> = {
+const screens: Record<DrawerScreenRouteName, ComponentType> = {
   updateProfile: UpdateProfileScreen,
   about: AboutScreen,
   'daily-survey': Step2Screen,
@@ -71,7 +70,7 @@ export const DrawerStack = observer(function DrawerStack() {
       <Drawer.Screen name="Onboarding" component={OnboardingStack} options={noSwipe} />
       <Drawer.Screen name="Home" component={StackNavigator} options={noSwipe} />
       {drawerScreenRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={builtScreens[name] ?? PlaceholderScreen} />
+        <Drawer.Screen key={name} name={name} component={screens[name]} />
       ))}
     </Drawer.Navigator>
   );

@@ -16,6 +16,7 @@ import { createFakeLinks } from '../services/platform/links/memory';
 import { createFakeLocalNotifications } from '../services/platform/notifications/memory';
 import { createFakePermissions } from '../services/platform/permissions/memory';
 import { createFakePhoneAuth } from '../services/platform/phone-auth/memory';
+import { createFakeScreenLight } from '../services/platform/screen-light/memory';
 import { createFakeSplash } from '../services/platform/splash/memory';
 import { createMemoryStorage } from '../services/platform/storage/memory';
 
@@ -48,6 +49,7 @@ export function createTestDependencies(
     phoneAuth: createFakePhoneAuth(),
     crashReporter: createFakeCrashReporter(),
     appInfo: createFakeAppInfo(),
+    screenLight: createFakeScreenLight(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),
     events: mitt<AppEvents>(),

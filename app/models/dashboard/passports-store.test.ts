@@ -152,3 +152,45 @@ describe('answers the server never gives', () => {
     );
   });
 });
+
+describe('when the passport was last updated', () => {
+  const NOON = new Date(2026, 11, 24, 12, 0).valueOf();
+  const HOUR_MS = 60 * 60 * 1000;
+
+  test('a passport taken in is stamped with the tree’s clock; a failure or an unfit answer keeps the stamp', async () => {
+    let clock = NOON;
+    const tree = await treeWithToken({ now: () => clock });
+    answerPassport({ status: 'Cleared' });
+    await tree.dashboard.fetchPassport();
+    expect(tree.dashboard.passportUpdatedAt).toBe(NOON);
+
+    clock = NOON + HOUR_MS;
+    answerPassport({ status: null });
+    await tree.dashboard.fetchPassport();
+    mock.use(http.get('*/health-passport', () => HttpResponse.json({ code: 99 }, { status: 500 })));
+    await expect(tree.dashboard.fetchPassport()).rejects.toBeDefined();
+
+    expect(tree.dashboard.passportUpdatedAt).toBe(NOON);
+    expect(getSnapshot(tree.dashboard)).toMatchObject({ passportUpdatedAt: NOON });
+    tree.dashboard.clearPassport();
+    expect(tree.dashboard.passportUpdatedAt).toBeUndefined();
+  });
+
+  test.each([
+    ['later the same day', NOON + 11 * HOUR_MS, true],
+    ['the next morning', NOON + 12 * HOUR_MS, false],
+    ['the day before', NOON - 13 * HOUR_MS, false],
+  ])('a passport stamped at noon is current %s: %p', async (_, now, isCurrent) => {
+    const tree = await treeWithToken({ now: () => NOON });
+    answerPassport({ status: 'Cleared' });
+    await tree.dashboard.fetchPassport();
+
+    expect(tree.dashboard.isPassportCurrentAt(now)).toBe(isCurrent);
+  });
+
+  test('a passport restored without a stamp, from before stamps were kept, is not current', async () => {
+    const tree = await freshTree();
+    tree.dashboard.pushUniquePassport({ status: 'Cleared' });
+    expect(tree.dashboard.isPassportCurrentAt(Date.now())).toBe(false);
+  });
+});

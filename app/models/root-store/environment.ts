@@ -13,6 +13,7 @@ import type { Links } from '../../services/platform/links/types';
 import type { LocalNotifications } from '../../services/platform/notifications/types';
 import type { Permissions } from '../../services/platform/permissions/types';
 import type { PhoneAuth } from '../../services/platform/phone-auth/types';
+import type { ScreenLight } from '../../services/platform/screen-light/types';
 import type { Splash } from '../../services/platform/splash/types';
 import type { KeyValueStorage } from '../../services/platform/storage/types';
 
@@ -36,6 +37,7 @@ export type StoreEnvironment = {
   phoneAuth: PhoneAuth;
   crashReporter: CrashReporter;
   appInfo: AppInfo;
+  screenLight: ScreenLight;
   createHttpClient: HttpClientFactory;
   events: Emitter<AppEvents>;
   now: () => number;

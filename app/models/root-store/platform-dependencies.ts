@@ -12,6 +12,7 @@ import { links } from '../../services/platform/links';
 import { notifications } from '../../services/platform/notifications';
 import { permissions } from '../../services/platform/permissions';
 import { createDevCodePhoneAuth } from '../../services/platform/phone-auth';
+import { screenLight } from '../../services/platform/screen-light';
 import { splash } from '../../services/platform/splash';
 import { storage } from '../../services/platform/storage';
 import type { RootStoreDependencies } from './setup-root-store';
@@ -33,6 +34,7 @@ export function platformDependencies(): RootStoreDependencies {
     phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),
     crashReporter,
     appInfo,
+    screenLight,
     createHttpClient,
     events: appEvents,
     now: () => Date.now(),

@@ -153,11 +153,16 @@ export const RootStoreModel = types
      */
     async refreshPassport(): Promise<boolean> {
       const { session, dashboard } = self;
+      const held = dashboard.passport;
       const [passport] = await Promise.all([
-        dashboard.fetchPassport().catch((error: unknown) => {
-          swallowFailure(self, 'refreshing the passport')(error);
-          return false;
-        }),
+        dashboard.fetchPassport().then(
+          // A passport taken in is a new node; an answer that did not fit leaves the old one.
+          () => dashboard.passport !== undefined && dashboard.passport !== held,
+          (error: unknown) => {
+            swallowFailure(self, 'refreshing the passport')(error);
+            return false;
+          },
+        ),
         session.fetchDocuments().catch(swallowFailure(self, 'reloading the photographs')),
         dashboard.fetchSteps().catch(swallowFailure(self, 'refreshing the step')),
       ]);

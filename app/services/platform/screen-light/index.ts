@@ -1,0 +1,2 @@
+export { screenLight } from './screen-light';
+export type * from './types';
