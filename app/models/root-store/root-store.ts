@@ -1,6 +1,6 @@
 import { getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { businessCode, errorKey } from '../../services/api';
+import { codeKeyOr, errorKey } from '../../services/api';
 
 import { DashboardStore } from '../dashboard/dashboard-store';
 import { ErrorStoreModel } from '../errors/error-store';
@@ -52,8 +52,7 @@ export const RootStoreModel = types
           session.registration.symptoms.setLastDailyCheckin();
           return undefined;
         } catch (error) {
-          const code = businessCode(error);
-          return code === undefined ? 'errors.5' : `errors.${code}`;
+          return codeKeyOr(error, 'errors.5');
         }
       });
     },
@@ -79,8 +78,7 @@ export const RootStoreModel = types
           await dashboard.resolveSelectedMessage();
           return undefined;
         } catch (error) {
-          const code = businessCode(error);
-          return code === undefined ? 'common.noConnection' : `errors.${code}`;
+          return codeKeyOr(error, 'common.noConnection');
         }
       });
     },
@@ -126,8 +124,7 @@ export const RootStoreModel = types
       for (const outcome of outcomes) {
         if (outcome.status === 'fulfilled') continue;
         swallowFailure(self, 'refreshing the tests')(outcome.reason);
-        const code = businessCode(outcome.reason);
-        key ??= code === undefined ? 'common.noConnection' : `errors.${code}`;
+        key ??= codeKeyOr(outcome.reason, 'common.noConnection');
       }
       return key;
     },
