@@ -40,3 +40,4 @@ export * from './radio-choice';
 export * from './dialog-host';
 export * from './camera';
 export * from './upload-overlay';
+export * from './centred-notice';

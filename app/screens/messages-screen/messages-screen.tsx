@@ -1,25 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { CentredNotice } from '../../components/centred-notice';
 import { ActivityIndicator } from '../../components/activity-indicator';
 import { DailySurveyReminder } from '../../components/daily-survey-reminder';
 import { Screen } from '../../components/screen';
 import { SectionHeader } from '../../components/section-header';
 import { SectionItem } from '../../components/section-item';
-import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
 import { useListRefresh } from '../../navigation/use-list-refresh';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
-import { palette, spacing, useCommonStyles } from '../../theme';
+import { palette } from '../../theme';
 
 /** The "Messages" tab: the physician's new and past messages and today's check-in. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { dashboard, session } = useStores();
   const navigation = useAppNavigation();
-  const common = useCommonStyles();
 
   useEffect(() => {
     dashboard.clearMessages();
@@ -40,11 +39,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const step = dashboard.selectedStep;
   if (!step) return <ActivityIndicator style={styles.centred} />;
   if (!step.isActive) {
-    return (
-      <View style={styles.centred}>
-        <Text tx="common.deactivated" style={[common.validationStyle, styles.notice]} />
-      </View>
-    );
+    return <CentredNotice tx="common.deactivated" />;
   }
 
   const { recentMessages, pastMessages } = dashboard;
@@ -99,5 +94,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
-  notice: { textAlign: 'center', paddingHorizontal: spacing[6] },
 });

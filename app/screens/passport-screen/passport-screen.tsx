@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { CentredNotice } from '../../components/centred-notice';
 import { ActivityIndicator } from '../../components/activity-indicator';
 import { Button } from '../../components/button';
 import { HeaderLogo } from '../../components/header-logo';
@@ -42,7 +43,6 @@ const NOT_CURRENT_GREY = palette.lightGrey;
 /** The "Passport" tab: the person's health passport, as current as the last refresh. */
 export const PassportScreen = observer(function PassportScreen() {
   const { dashboard } = useStores();
-  const common = useCommonStyles();
   const { outcome, retry } = usePassportRefresh();
   const step = dashboard.selectedStep;
   const passport = dashboard.passport;
@@ -50,22 +50,13 @@ export const PassportScreen = observer(function PassportScreen() {
   if (!step || !passport) {
     if (outcome !== 'failed') return <ActivityIndicator style={styles.centred} />;
     return (
-      <View style={styles.centred}>
-        <Text
-          tx="PassportScreen.unavailable"
-          accessibilityRole="alert"
-          style={[common.validationStyle, styles.notice]}
-        />
+      <CentredNotice tx="PassportScreen.unavailable" isAlert>
         <Button tx="PassportScreen.tryAgain" onPress={retry} style={styles.retry} />
-      </View>
+      </CentredNotice>
     );
   }
   if (!step.isActive) {
-    return (
-      <View style={styles.centred}>
-        <Text tx="common.deactivated" style={[common.validationStyle, styles.notice]} />
-      </View>
-    );
+    return <CentredNotice tx="common.deactivated" />;
   }
   return <PassportView hasRefreshFailed={outcome === 'failed'} />;
 });
@@ -223,7 +214,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
-  notice: { textAlign: 'center', paddingHorizontal: spacing[6] },
   retry: { marginTop: spacing[5], alignSelf: 'stretch', marginHorizontal: spacing[6] },
   code: { alignSelf: 'center', marginBottom: spacing[5] },
   identity: { flexDirection: 'row', paddingHorizontal: spacing[5], marginBottom: spacing[5] },
