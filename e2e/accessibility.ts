@@ -1,13 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Lists each serious or critical axe rule and the elements it flags on the page as shown. Soft, so
- * that a journey still goes on to show what else is wrong further along.
- */
-export async function expectNoSeriousAccessibilityViolations(page: Page) {
+/** Each serious or critical axe rule and the elements it flags on the page as shown. */
+export async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
+  return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -18,5 +15,16 @@ export async function expectNoSeriousAccessibilityViolations(page: Page) {
           )
           .join('; ')}`,
     );
-  expect.soft(serious, 'serious accessibility violations').toEqual([]);
+}
+
+/** Soft, so that a journey still goes on to show what else is wrong further along. */
+export async function expectNoSeriousAccessibilityViolations(page: Page) {
+  expect.soft(await seriousViolations(page), 'serious accessibility violations').toEqual([]);
+}
+
+/** For a screen still in a transition of its own: it must come clear within a few seconds. */
+export async function expectSettledWithoutSeriousViolations(page: Page) {
+  await expect
+    .poll(() => seriousViolations(page), { message: 'serious accessibility violations' })
+    .toEqual([]);
 }

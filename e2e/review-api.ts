@@ -39,9 +39,13 @@ export async function setAccountFlags(
 
 /** The evaluation step's flags that make the account type: `dailySurvey` and `identityAndResults`. */
 export type StepChanges = Partial<{
+  status: number;
   dailySurvey: boolean;
   identityAndResults: boolean;
   identityIsCompleted: boolean;
+  isActive: boolean;
+  subjectiveHpiApproved: boolean;
+  qrCode: string;
 }>;
 
 export async function setStep(request: APIRequestContext, id: number, changes: StepChanges) {
@@ -115,4 +119,36 @@ export async function reject(request: APIRequestContext, id: number, code: Rejec
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { messageId: string };
+}
+
+/** Sets the passport's fields; its `status` is the state the badge is drawn from. */
+export async function setPassport(
+  request: APIRequestContext,
+  id: number,
+  changes: Partial<{ status: string; idVerified: boolean }>,
+) {
+  const answer = await request.patch(`${REVIEW}/participants/${id}/passport`, {
+    data: changes,
+    headers,
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+export type NewLabOrder = Partial<{ patientCaseId: string; name: string; labDate: string }>;
+
+/** Places a lab order for the participant, as the physician does. */
+export async function placeLabOrder(request: APIRequestContext, id: number, order: NewLabOrder) {
+  const answer = await request.post(`${REVIEW}/participants/${id}/lab-orders`, {
+    data: order,
+    headers,
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Resolves a message on the participant's behalf. */
+export async function resolveMessage(request: APIRequestContext, id: number, messageId: string) {
+  const answer = await request.post(`${REVIEW}/participants/${id}/messages/${messageId}/resolve`, {
+    headers,
+  });
+  expect(answer.ok()).toBe(true);
 }

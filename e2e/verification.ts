@@ -186,13 +186,19 @@ export async function noteRemindersAtEachSurvey(page: Page) {
 
 export type MemberMessage = { messageId: string; rejectionCode: string; resolved: boolean };
 
-/** The messages as the member's own app reads them. */
-export async function memberMessages(request: APIRequestContext, email: string) {
+/** The member's access token, as their app gets it on signing in. */
+export async function memberToken(request: APIRequestContext, email: string) {
   const signedIn = await request.post(`${API}/authenticate`, {
     data: { username: email, password: PASSWORD },
   });
   expect(signedIn.ok()).toBe(true);
   const { token } = (await signedIn.json()) as { token: string };
+  return token;
+}
+
+/** The messages as the member's own app reads them. */
+export async function memberMessages(request: APIRequestContext, email: string) {
+  const token = await memberToken(request, email);
   const answer = await request.get(`${API}/messages`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -259,4 +265,15 @@ export async function completeIdentity(page: Page, check: (page: Page) => Promis
   await photograph(page, 'selfie');
   await check(page);
   await continueButton(page).click();
+}
+
+/** Sends a test result as the member's app does; answers the result's id. */
+export async function postResult(request: APIRequestContext, email: string, jpegBase64: string) {
+  const token = await memberToken(request, email);
+  const answer = await request.post(`${API}/result`, {
+    data: { TestBase64: jpegBase64 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { id: number }).id;
 }

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pickPreset } from '../preset';
 import { keyboardBehavior } from './keyboard-behavior';
+import { isScrollAreaFocusable } from './scroll-focus';
 import { offsets, presets, type KeyboardOffsets, type ScreenPresets } from './presets';
 
 export type ScreenProps = {
@@ -76,6 +77,7 @@ export function Screen({
           {renderHender?.()}
           <ScrollView
             testID="screen-scroll"
+            focusable={isScrollAreaFocusable}
             style={scrollArea}
             contentContainerStyle={[inner, style]}
             stickyHeaderIndices={stickyHeaderIndices}

@@ -39,7 +39,13 @@ export function FullScreenCode({ value, onClose }: FullScreenCodeProps) {
   }, [screenLight, foreground, crashReporter]);
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} testID="full-screen-code">
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      testID="full-screen-code"
+      aria-label={translate('PassportScreen.codeLabel')}
+    >
       <View style={styles.page}>
         <TouchableOpacity
           accessibilityRole="button"

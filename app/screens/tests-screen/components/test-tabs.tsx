@@ -32,6 +32,8 @@ export function TestTabs(pull: PullProps) {
           {...props}
           style={{ backgroundColor: colors.accent }}
           activeColor={palette.white}
+          // The library's faded white cannot be read on the accent; the indicator marks the tab shown.
+          inactiveColor={palette.white}
           pressColor={pressColor}
         />
       )}
