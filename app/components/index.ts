@@ -41,3 +41,4 @@ export * from './dialog-host';
 export * from './camera';
 export * from './upload-overlay';
 export * from './centred-notice';
+export * from './daily-checkin-item';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CentredNotice } from '../../components/centred-notice';
 import { ActivityIndicator } from '../../components/activity-indicator';
+import { DailyCheckinItem } from '../../components/daily-checkin-item';
 import { DailySurveyReminder } from '../../components/daily-survey-reminder';
 import { Screen } from '../../components/screen';
 import { SectionHeader } from '../../components/section-header';
@@ -17,7 +18,7 @@ import { palette } from '../../theme';
 
 /** The "Messages" tab: the physician's new and past messages and today's check-in. */
 export const MessagesScreen = observer(function MessagesScreen() {
-  const { dashboard, session } = useStores();
+  const { dashboard } = useStores();
   const navigation = useAppNavigation();
 
   useEffect(() => {
@@ -43,7 +44,6 @@ export const MessagesScreen = observer(function MessagesScreen() {
   }
 
   const { recentMessages, pastMessages } = dashboard;
-  const { symptoms } = session.registration;
   return (
     <Screen preset="scroll" unsafe onRefresh={onPull} isRefreshing={isPulling}>
       <ValidationMessage tx={errorKey} />
@@ -64,13 +64,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
         ))
       )}
       <SectionHeader tx="MessagesScreen.section2" />
-      {symptoms.didSubmitDailyCheckin ? (
-        <SectionItem
-          preset="completed"
-          tx="MessagesScreen.dailyCheckinCompleted"
-          dateText={symptoms.formattedLastDailyCheckin}
-        />
-      ) : null}
+      <DailyCheckinItem />
       {pastMessages.length === 0 ? (
         <SectionItem preset="completed" tx="MessagesScreen.noPastMessages" />
       ) : (

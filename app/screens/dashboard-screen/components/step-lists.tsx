@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
+import { DailyCheckinItem } from '../../../components/daily-checkin-item';
 import { DailySurveyReminder } from '../../../components/daily-survey-reminder';
 import { SectionHeader } from '../../../components/section-header';
 import { SectionItem } from '../../../components/section-item';
@@ -9,10 +10,9 @@ import { useAppNavigation } from '../../../navigation/use-app-navigation';
 
 /** What is next, what went wrong with the last refresh, and what is done. */
 export const StepLists = observer(function StepLists({ errorKey }: { errorKey: string }) {
-  const { dashboard, session } = useStores();
+  const { dashboard } = useStores();
   const navigation = useAppNavigation();
   const { nextSteps, completedSteps } = dashboard;
-  const { symptoms } = session.registration;
   return (
     <>
       <SectionHeader tx="DashboardScreen.nextSteps" />
@@ -33,13 +33,7 @@ export const StepLists = observer(function StepLists({ errorKey }: { errorKey: s
       {completedSteps.length === 0 ? null : (
         <>
           <SectionHeader tx="DashboardScreen.pastActivity" />
-          {symptoms.didSubmitDailyCheckin ? (
-            <SectionItem
-              preset="completed"
-              tx="MessagesScreen.dailyCheckinCompleted"
-              dateText={symptoms.formattedLastDailyCheckin}
-            />
-          ) : null}
+          <DailyCheckinItem />
           {completedSteps.map((step) => (
             <SectionItem
               key={step.statusEnum}
