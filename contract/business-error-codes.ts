@@ -16,6 +16,10 @@ export const BusinessErrorCode = {
   InvalidAccessCode: 14,
   EmailRequired: 15,
   InvalidEmailOrNotRegistered: 16,
+  PasswordTooShort: 17,
+  TooManyRequests: 18,
+  StorageQuotaExceeded: 19,
+  PhoneNotVerified: 20,
   Unknown: 99,
 } as const;
 

@@ -26,6 +26,10 @@ export const en = {
     14: 'The provided access code is invalid',
     15: 'The email address is required',
     16: 'The provided Email is invalid or not a current valid user',
+    17: 'The password must be at least 8 characters long',
+    18: 'Too many attempts. Please wait a moment and try again.',
+    19: 'You have stored as many photographs as your account allows. Please contact your group.',
+    20: 'Please verify this phone number before saving it',
     99: 'User does not exist',
   },
   storybook: {
