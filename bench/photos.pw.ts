@@ -1,5 +1,5 @@
 // Drives a member through the verification flow with a 12-megapixel camera, then retakes the
-// document a few times, and writes what bench/photos.ts reports: the size of each stored
+// document a few times, and writes what bench/browser.ts reports: the size of each stored
 // photograph, and each upload's time on screen against the same upload sent alone.
 import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';

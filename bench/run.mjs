@@ -9,7 +9,7 @@ const runs = [
   // One file after the other: two benchmarks side by side would time each other.
   ['saving-and-typing', ['jest', '--config', 'bench/jest.config.js', '--silent', '--runInBand']],
   ['web-start', ['tsx', 'bench/web-start.ts']],
-  ['photos', ['tsx', 'bench/photos.ts']],
+  ['in-browser', ['tsx', 'bench/browser.ts']],
 ];
 
 let met = 0;

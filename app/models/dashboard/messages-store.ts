@@ -6,7 +6,7 @@ import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
 import { rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
-import { itemAt, pushUnique, withoutKeys } from '../helpers/list-records';
+import { itemAt, pushUnique, uniqueRecords, withoutKeys } from '../helpers/list-records';
 import { recordDate } from './record-date';
 import { RejectionCode } from './steps-store';
 
@@ -84,8 +84,7 @@ export const MessagesStore = types
     /** Replaces the list with a non-empty list answer; anything else keeps what we have. */
     function takeMessages(data: unknown) {
       if (!Array.isArray(data) || data.length === 0) return;
-      self.clearMessages();
-      for (const record of data) self.pushUniqueMessage(record);
+      self.messages.replace(uniqueRecords(MessageFields, data, 'messageId') as never[]);
     }
 
     return {

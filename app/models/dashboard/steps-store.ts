@@ -1,4 +1,4 @@
-import { flow, types, type Instance } from 'mobx-state-tree';
+import { flow, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { translate } from '../../i18n';
 import { api, errorKey } from '../../services/api';
@@ -129,6 +129,16 @@ export const StepStore = StepFields.views((self) => ({
   }));
 export type StepInstance = Instance<typeof StepStore>;
 
+/** A step answer as the list keeps it: without empty fields, under its status name. */
+function stepRecordOf(record: unknown): SnapshotIn<typeof StepStore> | undefined {
+  if (!isRecord(record)) return undefined;
+  const cleaned: Record<string, unknown> = Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+  );
+  cleaned.id = record.statusEnum ?? DEFAULT_STEP_ID;
+  return StepStore.is(cleaned) ? cleaned : undefined;
+}
+
 // The survey record as far as the dashboard needs it; its operation is called only when present.
 type DailyCheckin = { didSubmitDailyCheckin?: boolean; setLastDailyCheckin?: () => void };
 
@@ -173,15 +183,12 @@ export const StepsStore = types
       self.steps.clear();
     },
     pushUniqueStep(record: unknown): number {
-      if (!isRecord(record)) return -1;
-      const cleaned: Record<string, unknown> = Object.fromEntries(
-        Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
-      );
-      cleaned.id = record.statusEnum ?? DEFAULT_STEP_ID;
+      const cleaned = stepRecordOf(record);
+      if (!cleaned) return -1;
       const found = self.steps.findIndex((step) => step.status === cleaned.status);
       // Two steps under one identity would make the selection ambiguous.
       const isIdTaken = self.steps.some((step) => step.id === cleaned.id);
-      if (found === -1 && !isIdTaken && StepStore.is(cleaned)) {
+      if (found === -1 && !isIdTaken) {
         self.steps.push(cleaned);
         return self.steps.length - 1;
       }
@@ -203,8 +210,9 @@ export const StepsStore = types
       if (!rootStoreOf(self).session.token) return;
       const data: unknown = yield api.getSteps(sessionClient(self));
       if (!isAnswerWanted(self)) return;
-      // A list or a bare value is not a step answer at all: keep the step we have.
-      if (!isRecord(data)) return;
+      // Anything that is not a step, a list or a step with a field of the wrong type among
+      // them, keeps the step we have rather than leaving the dashboard without one.
+      if (!stepRecordOf(data)) return;
       self.clearSteps();
       self.setSelectedStep(self.pushUniqueStep(data));
       self.dailyCheckin?.setLastDailyCheckin?.();

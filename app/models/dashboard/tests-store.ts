@@ -5,7 +5,7 @@ import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
 import { sessionClient } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
-import { isRecord, itemAt, pushUnique, withoutKeys } from '../helpers/list-records';
+import { isRecord, itemAt, pushUnique, uniqueRecords, withoutKeys } from '../helpers/list-records';
 
 const TestFields = types.model('TestStore', {
   createdAt: '',
@@ -34,6 +34,12 @@ export const TestStore = TestFields.views((self) => ({
 }));
 export type TestInstance = Instance<typeof TestStore>;
 
+/** A result keyed by its numeric id as text, or undefined when it has no numeric id. */
+function withLookupId(record: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(record) || typeof record.id !== 'number') return undefined;
+  return { ...record, lookupId: String(record.id) };
+}
+
 export const TestsStore = types
   .model('TestsStore', {
     tests: types.array(TestStore),
@@ -58,13 +64,8 @@ export const TestsStore = types
       self.selectedTest = itemAt(self.tests, position);
     },
     pushUniqueTest(record: unknown): number {
-      if (!isRecord(record) || typeof record.id !== 'number') return -1;
-      return pushUnique(
-        self.tests,
-        TestFields,
-        { ...record, lookupId: String(record.id) },
-        'lookupId',
-      );
+      const listed = withLookupId(record);
+      return listed === undefined ? -1 : pushUnique(self.tests, TestFields, listed, 'lookupId');
     },
   }))
   .actions((self) => ({
@@ -73,7 +74,7 @@ export const TestsStore = types
       if (!isAnswerWanted(self)) return;
       if (!Array.isArray(data) || data.length === 0) return;
       self.clearTests();
-      for (const record of data) self.pushUniqueTest(record);
+      self.tests.replace(uniqueRecords(TestFields, data.map(withLookupId), 'lookupId') as never[]);
     }),
     fetchTest: flow(function* (id: number) {
       const data: unknown = yield api.getResult(sessionClient(self), id);

@@ -38,6 +38,25 @@ export function pushUnique<Item extends object>(
   return list.length - 1;
 }
 
+/**
+ * The records of a list answer that `pushUnique` one by one would add to an empty list, in
+ * order; a Set keeps a list of thousands from costing a scan of the tree per record.
+ */
+export function uniqueRecords(
+  model: IAnyModelType,
+  records: readonly unknown[],
+  key: string,
+): Record<string, unknown>[] {
+  const seen = new Set<unknown>();
+  const taken: Record<string, unknown>[] = [];
+  for (const record of records) {
+    if (!isRecord(record) || seen.has(record[key]) || !model.is(record)) continue;
+    seen.add(record[key]);
+    taken.push(record);
+  }
+  return taken;
+}
+
 /** The record without its identity keys: `set...State` never renames a listed record. */
 export function withoutKeys(record: unknown, keys: readonly string[]): unknown {
   if (!isRecord(record)) return record;

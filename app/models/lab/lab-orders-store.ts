@@ -5,7 +5,7 @@ import { copyTruthy } from '../helpers/copy-truthy';
 import { formatDate } from '../helpers/dates';
 import { sessionClient } from '../helpers/store-access';
 import { isAnswerWanted } from '../helpers/answer-guard';
-import { itemAt, pushUnique, withoutKeys } from '../helpers/list-records';
+import { itemAt, pushUnique, uniqueRecords, withoutKeys } from '../helpers/list-records';
 
 const LabOrderFields = types.model('LabOrderStore', {
   indications: 'Abdominal pain,Diarrhea (≥3 loose/looser than normal stools/24hr period)',
@@ -57,7 +57,7 @@ export const LabOrdersStore = types
       // Unlike messages and tests, an empty list empties the orders; a non-list changes nothing.
       if (!Array.isArray(data)) return;
       self.clearLabOrders();
-      for (const record of data) self.pushUniqueLabOrder(record);
+      self.orders.replace(uniqueRecords(LabOrderFields, data, 'patientCaseId') as never[]);
       if (data.length > 0) self.setSelected(0);
     }),
   }));

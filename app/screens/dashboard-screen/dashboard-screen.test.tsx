@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
 
 import { translate } from '../../i18n';
 import { OPEN_MENU_LABEL } from '../../navigation/app-bar-header';
@@ -197,6 +198,46 @@ describe('the note band', () => {
     expect(screen.queryByText("Now that you've completed your health assessment,")).toBeNull();
     expect(screen.queryByRole('button', { name: DISMISS_NOTE_LABEL })).toBeNull();
   });
+});
+
+describe('a step answer the app does not expect', () => {
+  const answerWith =
+    (data: unknown): AxiosAdapter =>
+    async (config) => ({ status: 200, statusText: 'OK', headers: {}, config, data });
+
+  test.each([
+    { answer: 'a status of a later server', data: { status: 9, statusEnum: 'a_later_status' } },
+    { answer: 'a status that is no number', data: { status: 'two', statusEnum: 'two' } },
+    { answer: 'a list', data: [{ status: 3 }] },
+    { answer: 'a text', data: 'physician_rejected' },
+  ])(
+    '$answer: the dashboard keeps what a step can show, and no crash',
+    async ({ answer, data }) => {
+      const scripted = scriptedServer();
+      const app = await signInWithStep(atStatus(1), { scripted });
+      const steps = dashboardTexts();
+
+      scripted.answers.next('/steps', answerWith(data));
+      await revisitDashboard(app);
+
+      if (answer === 'a status of a later server') {
+        // Past the last status there is nothing next, and every known step is done.
+        await waitFor(
+          () =>
+            expect(dashboardTexts()).toEqual([
+              'Next Steps',
+              'All steps completed.',
+              'Completed',
+              ...STATUS_TEXTS,
+            ]),
+          SETTLED,
+        );
+      } else {
+        expect(dashboardTexts()).toEqual(steps);
+      }
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('a failed refresh on focus', () => {

@@ -9,6 +9,7 @@ import {
 } from '../../testing/screen-harness';
 import { isRefreshing, pullToRefresh } from '../dashboard-screen/dashboard-test-steps';
 import {
+  answerWith,
   listedTexts,
   newMessageItem,
   openMessagesTab,
@@ -139,6 +140,68 @@ describe('the messages tab', () => {
     await openMessagesTab(app);
 
     expect(await newMessageItem('Timeline')).toBeOnTheScreen();
+  });
+});
+
+describe('what the server lists', () => {
+  test('records it cannot read are left out, one of a later server stands in with its subject', async () => {
+    const { app } = await signInMember(harness, {
+      configure: scriptMessagesAnswers([
+        answerWith([
+          // A date as text and a flag as a word: not a message record.
+          { messageId: 'm1', rejectionCode: 'timeline', date: '2026-12-01', resolved: 'no' },
+          { rejectionCode: 'timeline' },
+          {
+            messageId: 'm3',
+            rejectionCode: 'a_code_of_a_later_server',
+            messageSubject: 'New rule',
+          },
+          { messageId: 'm3', rejectionCode: 'timeline' },
+          null,
+          'a message',
+        ]),
+      ]),
+    });
+
+    await openMessagesTab(app);
+
+    await waitFor(
+      () =>
+        expect(listedTexts()).toEqual([
+          'New Messages',
+          'New rule',
+          expect.stringMatching(SHOWN_DATE),
+          'Past Messages',
+          'No past messages',
+        ]),
+      SETTLED,
+    );
+  });
+
+  test('a list of 2,000 messages is shown whole', async () => {
+    const list = Array.from({ length: 2_000 }, (_, index) => ({
+      messageId: `m${index}`,
+      rejectionCode: 'timeline',
+      resolved: index >= 2,
+      date: Date.UTC(2026, 11, 1),
+    }));
+    const { app } = await signInMember(harness, {
+      configure: scriptMessagesAnswers([answerWith(list)]),
+    });
+
+    await openMessagesTab(app);
+
+    await waitFor(() => expect(listedTexts().length).toBeGreaterThan(4_000), SETTLED);
+    const texts = listedTexts();
+    expect(texts.slice(0, 6)).toEqual([
+      'New Messages',
+      'Timeline',
+      'Dec 01, 2026',
+      'Timeline',
+      'Dec 01, 2026',
+      'Past Messages',
+    ]);
+    expect(texts.filter((text) => text === 'Timeline')).toHaveLength(2_000);
   });
 });
 

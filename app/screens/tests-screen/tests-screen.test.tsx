@@ -185,6 +185,42 @@ describe('the tests tab', () => {
   });
 });
 
+describe('long and odd lists', () => {
+  const listAnswer =
+    (data: unknown): AxiosAdapter =>
+    async (config) => ({ status: 200, statusText: 'OK', headers: {}, config, data });
+
+  test('2,000 orders and 2,000 results are listed whole; records that are no order or result are left out', async () => {
+    const odd = [null, 'an order', { name: 'no case id' }, { id: 'not a number' }];
+    const orders = Array.from({ length: 2_000 }, (_, index) => ({
+      patientCaseId: `case-${index}`,
+      labDate: '12/01/2026',
+    }));
+    const results = Array.from({ length: 2_000 }, (_, index) => ({
+      id: index + 1,
+      createdAt: '12/01/2026',
+      testResultDate: '12/01/2026',
+      hasResults: true,
+    }));
+    const { app, answers } = await signInMember();
+    answers.set('/lab-orders', listAnswer([...odd, ...orders, orders[0]]));
+    answers.set('/results', listAnswer([...odd, ...results, results[0]]));
+
+    await openTestsTab(app);
+
+    await waitFor(
+      () =>
+        expect(screen.queryAllByRole('button', { name: /^View Order Form/ })).toHaveLength(2_000),
+      SETTLED,
+    );
+    await showPastResults();
+    expect(screen.queryAllByRole('button', { name: /^View Submitted Test Results/ })).toHaveLength(
+      2_000,
+    );
+    // Drawing 4,000 rows in the test renderer takes far longer than on a phone.
+  }, 90_000);
+});
+
 describe('the test details', () => {
   /** Opens the only result of the tab's list, as the member presses it. */
   async function openOnlyResult(app: RenderedApp) {

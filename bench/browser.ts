@@ -1,7 +1,8 @@
-// The stored size of each kind of photograph when the camera delivers 12 megapixels, and the
-// time of an upload on screen (from the overlay that greets the picture to its completed state)
-// against the same upload sent alone: the web build in Chromium, whose fake camera films a
-// generated picture, through the whole flow.
+// The web build in Chromium, one export for both: the stored size of each kind of photograph
+// when the camera delivers 12 megapixels, the time of an upload on screen (from the overlay that
+// greets the picture to its completed state) against the same upload sent alone, through the
+// whole flow with a fake camera that films a generated picture; and the time to the stored
+// passport with the server not answering against the server answering.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ const WEB_PORT = 4176;
 const WEB_DIR = 'dist-bench-photos';
 const GOAL_KB = 600;
 const UPLOAD_GOAL = 1.3;
+const PASSPORT_GOAL = 1.1;
 
 /**
  * One frame of 4032 × 3024 in the YUV 4:2:0 format the fake camera plays: smooth shading,
@@ -57,20 +59,22 @@ function run(command: string, args: string[], env: Record<string, string>) {
 }
 
 function main() {
-  const scratch = mkdtempSync(path.join(tmpdir(), 'orvanta-bench-photos-'));
+  const scratch = mkdtempSync(path.join(tmpdir(), 'orvanta-bench-browser-'));
   try {
     const video = path.join(scratch, 'camera.y4m');
     const out = path.join(scratch, 'sizes.json');
+    const passportOut = path.join(scratch, 'passport.json');
     photographLikeVideo(video);
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
       EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${SERVER_PORT}`,
     });
-    run('npx', ['playwright', 'test', '--config', 'bench/playwright.photos.config.ts'], {
+    run('npx', ['playwright', 'test', '--config', 'bench/playwright.browser.config.ts'], {
       E2E_SERVER_PORT: String(SERVER_PORT),
       E2E_WEB_PORT: String(WEB_PORT),
       BENCH_VIDEO_FILE: video,
       BENCH_WEB_DIR: WEB_DIR,
       BENCH_OUT: out,
+      BENCH_PASSPORT_OUT: passportOut,
     });
     const { sizes, ratios } = JSON.parse(readFileSync(out, 'utf8')) as {
       sizes: Record<string, { base64Length: number; width?: number; height?: number }>;
@@ -81,6 +85,8 @@ function main() {
       process.stdout.write(`  (${kind}: ${size.width ?? '?'} × ${size.height ?? '?'} px)\n`);
     }
     reportFigure('photo-upload-on-screen', median(ratios), UPLOAD_GOAL);
+    const passport = JSON.parse(readFileSync(passportOut, 'utf8')) as { ratios: number[] };
+    reportFigure('passport-without-server', median(passport.ratios), PASSPORT_GOAL);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
     rmSync(path.join(ROOT, WEB_DIR), { recursive: true, force: true });

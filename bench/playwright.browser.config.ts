@@ -13,8 +13,8 @@ const servers = Array.isArray(journeys.webServer) ? journeys.webServer : [];
 export default defineConfig({
   ...journeys,
   testDir: '.',
-  testMatch: 'photos.pw.ts',
-  outputDir: path.join(ROOT, 'test-results/bench-photos'),
+  testMatch: ['photos.pw.ts', 'passport.pw.ts'],
+  outputDir: path.join(ROOT, 'test-results/bench-browser'),
   reporter: [['line']],
   timeout: 180_000,
   use: {
