@@ -55,6 +55,8 @@ export default defineConfig({
         DEMO_EMAIL,
         DEMO_PASSWORD,
         ALLOWED_ORIGINS: E2E_WEB_ORIGIN,
+        // The journeys sign in and register many times from one address.
+        RATE_LIMITS: 'off',
       },
     },
     {

@@ -17,7 +17,7 @@ export async function sendCodeTo(number: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'SEND CODE' }));
 }
 
-/** The codes the server's dev code service sent to `phone`, the latest first. */
+/** The codes the server's development log of text messages holds for `phone`, the latest first. */
 export async function sentPhoneCodes(server: ReferenceServer, phone: string): Promise<string[]> {
   const sent = await nodeAxios.get<{ code: string }[]>(`${server.origin}/dev/phone/codes`, {
     params: { phone },

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
+import { parseRateLimits } from './lib/rate-limits';
+import { linkOrigins } from './lib/reset-links';
+import type { RateLimitSettings } from './lib/rate-limits';
+import type { TwilioSettings } from './lib/sms';
+
+/** A shorter key could be guessed; the generated one has 32 characters. */
+export const minReviewerKeyLength = 32;
+
 export interface Config {
   port: number;
   host: string;
@@ -9,11 +17,17 @@ export interface Config {
   /** True when no key was set and one was made up for this run. */
   reviewerKeyGenerated: boolean;
   allowedOrigins: string[];
+  /** Where reset links may point; undefined for the default (the web origins and the app's host). */
+  allowedLinkOrigins: string[] | undefined;
   participationCode: string;
   demoEmail: string;
   demoPassword: string;
   accessTokenTtlSeconds: number;
   logLevel: string;
+  /** Twilio's settings when `SMS_PROVIDER=twilio`; null: the development log or no texts. */
+  twilio: TwilioSettings | null;
+  /** Changes of the default rate limits, or false for none. */
+  rateLimits: Partial<RateLimitSettings> | false;
 }
 
 export const defaults = {
@@ -46,8 +60,55 @@ function wholeNumber(env: Environment, name: string, fallback: number, min: numb
   return value;
 }
 
+function list(text: string | undefined): string[] | undefined {
+  const entries = text
+    ?.split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return entries?.length ? entries : undefined;
+}
+
+/** `LINK_ORIGIN` is the one origin of reset links; else `ALLOWED_LINK_ORIGINS` lists them. */
+function readLinkOrigins(env: Environment): string[] | undefined {
+  const single = env.LINK_ORIGIN?.trim();
+  if (single?.includes(','))
+    throw new Error('LINK_ORIGIN takes one origin; ALLOWED_LINK_ORIGINS a list');
+  const name = single ? 'LINK_ORIGIN' : 'ALLOWED_LINK_ORIGINS';
+  const entries = single ? [single] : list(env.ALLOWED_LINK_ORIGINS);
+  if (!entries) return undefined;
+  try {
+    linkOrigins(entries);
+  } catch (error) {
+    throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return entries;
+}
+
+const twilioVariables = ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM'] as const;
+
+function readTwilio(env: Environment): TwilioSettings | null {
+  const provider = env.SMS_PROVIDER?.trim().toLowerCase();
+  if (!provider) return null;
+  if (provider !== 'twilio') {
+    throw new Error(`SMS_PROVIDER must be "twilio" or unset, not "${provider}"`);
+  }
+  // Only the names of what is missing are reported, never a value.
+  const missing = twilioVariables.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) throw new Error(`SMS_PROVIDER=twilio needs ${missing.join(', ')}`);
+  return {
+    accountSid: env.TWILIO_ACCOUNT_SID?.trim() ?? '',
+    authToken: env.TWILIO_AUTH_TOKEN?.trim() ?? '',
+    from: env.TWILIO_FROM?.trim() ?? '',
+  };
+}
+
 export function readConfig(env: Environment = process.env): Config {
   const givenKey = env.REVIEWER_KEY?.trim();
+  if (givenKey && givenKey.length < minReviewerKeyLength) {
+    throw new Error(
+      `REVIEWER_KEY must have at least ${minReviewerKeyLength} characters, not ${givenKey.length}`,
+    );
+  }
   const origins = env.ALLOWED_ORIGINS?.split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
@@ -59,6 +120,7 @@ export function readConfig(env: Environment = process.env): Config {
     reviewerKey: givenKey || randomBytes(24).toString('base64url'),
     reviewerKeyGenerated: !givenKey,
     allowedOrigins: origins?.length ? origins : defaults.allowedOrigins,
+    allowedLinkOrigins: readLinkOrigins(env),
     participationCode: env.PARTICIPATION_CODE?.trim() || defaults.participationCode,
     demoEmail: env.DEMO_EMAIL?.trim() || defaults.demoEmail,
     demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
@@ -70,5 +132,7 @@ export function readConfig(env: Environment = process.env): Config {
       365 * 24 * 3600,
     ),
     logLevel: env.LOG_LEVEL?.trim() || defaults.logLevel,
+    twilio: readTwilio(env),
+    rateLimits: parseRateLimits(env.RATE_LIMITS),
   };
 }

@@ -1,17 +1,22 @@
 import { buildApp } from './app';
 import { readConfig } from './config';
+import { createTwilioSender } from './lib/sms';
 
 async function main(): Promise<void> {
   const config = readConfig();
+  const smsSender = config.twilio ? createTwilioSender(config.twilio) : undefined;
   const app = await buildApp({
     dbFile: config.dbFile,
     devTools: config.devTools,
     reviewerKey: config.reviewerKey,
     allowedOrigins: config.allowedOrigins,
+    allowedLinkOrigins: config.allowedLinkOrigins,
     participationCode: config.participationCode,
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
     accessTokenTtlSeconds: config.accessTokenTtlSeconds,
+    rateLimits: config.rateLimits,
+    smsSender,
     logger: true,
     logLevel: config.logLevel,
   });
@@ -38,6 +43,8 @@ async function main(): Promise<void> {
     `Orvanta reference server at http://${config.host}:${port}`,
     `  database: ${config.dbFile}`,
     `  development routes: ${config.devTools ? 'on' : 'off'}`,
+    `  rate limits: ${config.rateLimits === false ? 'off' : 'on'}`,
+    `  text messages: ${smsSender?.description ?? (config.devTools ? 'development log' : 'off')}`,
     `  demo participant: ${config.demoEmail} / ${config.demoPassword}`,
   ];
   if (config.reviewerKeyGenerated) lines.push(`  reviewer key (generated): ${config.reviewerKey}`);

@@ -9,6 +9,8 @@ import type {
 
 import type { Repositories } from './db/repositories';
 import type { BusinessErrorCodeValue } from './lib/errors';
+import type { PasswordHasher } from './lib/passwords';
+import type { SmsSender } from './lib/sms';
 
 /** A Fastify instance whose routes take their request and answer types from their schemas. */
 export type TypedApp = FastifyInstance<
@@ -19,16 +21,30 @@ export type TypedApp = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
+export interface StorageQuota {
+  /** Test results one person may keep. */
+  maxResults: number;
+  /** Bytes of base64 of all of one person's photographs and results together. */
+  maxBytes: number;
+}
+
 export interface AppSettings {
   reviewerKey: string;
+  /** Where password reset links may point, as `linkOrigins` of lib/reset-links gives them. */
+  linkOrigins: string[];
+  storageQuota: StorageQuota;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
     settings: AppSettings;
+    /** Hashes and checks passwords at the server's scrypt cost. */
+    passwords: PasswordHasher;
     /** Milliseconds since 1970; tests put in a clock of their own. */
     now: () => number;
+    /** Sends verification codes; null when the server has no way to send texts. */
+    sms: SmsSender | null;
   }
 
   interface FastifyRequest {

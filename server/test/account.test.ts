@@ -80,7 +80,7 @@ describe('registration', () => {
     ['an e-mail already registered', { Email: 'DEMO@orvanta.example', Password: 'pw-123456' }, 13],
     [
       'an unknown participation code',
-      { Email: 'x@example.com', Password: 'pw', AccessCode: 'nope' },
+      { Email: 'x@example.com', Password: 'pw-123456', AccessCode: 'nope' },
       14,
     ],
     [
@@ -137,7 +137,9 @@ describe('updating the profile', () => {
   });
 
   test('a non-empty password replaces the old one', async () => {
-    expect((await update({ Password: 'second-password' })).statusCode).toBe(200);
+    expect(
+      (await update({ Password: 'second-password', CurrentPassword: 'first-password' })).statusCode,
+    ).toBe(200);
     await signIn(app, 'profile@example.com', 'second-password');
     const old = await post('/authenticate', {
       username: 'profile@example.com',
@@ -246,7 +248,7 @@ describe('password recovery by e-mail', () => {
     const response = await post('/resetPassword', {
       Email: demo.email,
       ResetToken,
-      Password: 'x-y-z',
+      Password: 'x-y-z-long-enough',
     });
     expect(outcome(response)).toEqual({ status: 400, code: 8 });
   });

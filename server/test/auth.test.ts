@@ -87,12 +87,11 @@ describe('refreshing', () => {
       (await app.inject({ url: `${api}/steps`, headers: bearer(second.token) })).statusCode,
     ).toBe(200);
 
+    // A replay also ends the pairs issued after it: see sessions-and-passwords.test.ts.
     expect(outcome(await refresh(first.token, first.refreshToken))).toEqual({
       status: 401,
       code: 7,
     });
-    // The new pair is unharmed by the replay and rotates in turn.
-    expect((await refresh(second.token, second.refreshToken)).statusCode).toBe(200);
   });
 
   test('a refresh token only goes with the access token issued with it', async () => {

@@ -2,7 +2,7 @@ import { crc32, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import type { TestServer } from './support';
-import { outcome, startServer } from './support';
+import { api, bearer, newParticipant, outcome, startServer } from './support';
 
 let server: TestServer;
 let app: FastifyInstance;
@@ -16,63 +16,60 @@ afterEach(async () => {
   await app.close();
 });
 
-describe('phone verification codes', () => {
+describe('the development log of text messages', () => {
+  let token: string;
+
+  beforeEach(async () => {
+    ({ token } = await newParticipant(app, 'member@example.com'));
+  });
+
   async function start(phone: string): Promise<string> {
     const response = await app.inject({
       method: 'POST',
-      url: '/dev/phone/start',
+      url: `${api}/phone-verification/start`,
+      headers: bearer(token),
       payload: { phone },
     });
     expect(response.statusCode).toBe(200);
     return response.json<{ verificationId: string }>().verificationId;
   }
 
-  async function codesFor(phone: string): Promise<{ code: string; verificationId: string }[]> {
-    const response = await app.inject({
-      url: `/dev/phone/codes?phone=${encodeURIComponent(phone)}`,
-    });
-    return response.json();
-  }
+  const codesFor = async (phone: string) =>
+    (await app.inject({ url: `/dev/phone/codes?phone=${encodeURIComponent(phone)}` })).json<
+      { code: string; verificationId: string; sentAt: string }[]
+    >();
 
-  const confirm = (verificationId: string, code: string) =>
-    app.inject({ method: 'POST', url: '/dev/phone/confirm', payload: { verificationId, code } });
+  test('lists the codes sent to a number, newest first, however the number is written', async () => {
+    const first = await start('+1 (555) 010-0100');
+    server.clock.advanceSeconds(1);
+    const second = await start('+15550100100');
+    await start('+15550100999');
 
-  test('a sent six-digit code confirms the number once', async () => {
-    const verificationId = await start('+1 (555) 010-0100');
-    const [sent] = await codesFor('+15550100100');
-    expect(sent).toEqual({
-      code: expect.stringMatching(/^\d{6}$/),
-      verificationId,
-      sentAt: expect.any(String),
-    });
-
-    expect((await confirm(verificationId, sent!.code)).json()).toEqual({ ok: true });
-    expect(outcome(await confirm(verificationId, sent!.code))).toEqual({ status: 400, code: 9 });
-  });
-
-  test('codes are listed newest first', async () => {
-    const first = await start('5550100');
-    const second = await start('5550100');
-    expect((await codesFor('5550100')).map((sent) => sent.verificationId)).toEqual([second, first]);
+    const codes = await codesFor('+1 555-010-0100');
+    expect(codes).toEqual([
+      {
+        code: expect.stringMatching(/^\d{6}$/),
+        verificationId: second,
+        sentAt: '2026-06-15T12:00:01.000Z',
+      },
+      {
+        code: expect.stringMatching(/^\d{6}$/),
+        verificationId: first,
+        sentAt: '2026-06-15T12:00:00.000Z',
+      },
+    ]);
+    expect(await codesFor('5550100100')).toEqual([]);
   });
 
   test.each([
-    ['a wrong code', 0, 0, false],
-    ['the right code after ten minutes', 600, 0, true],
-    ['the right code after five wrong ones', 0, 5, true],
-  ])('%s is refused', async (_case, waitSeconds, wrongTries, useRightCode) => {
-    const verificationId = await start('5550199');
-    const [sent] = await codesFor('5550199');
-    const wrong = sent!.code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < wrongTries; i++) await confirm(verificationId, wrong);
-    server.clock.advanceSeconds(waitSeconds);
-    const response = await confirm(verificationId, useRightCode ? sent!.code : wrong);
-    expect(outcome(response)).toEqual({ status: 400, code: 9 });
-  });
-
-  test('an unknown verification is refused', async () => {
-    expect(outcome(await confirm('no-such-id', '123456'))).toEqual({ status: 400, code: 9 });
-  });
+    ['POST', '/dev/phone/start', { phone: '5550100' }],
+    ['POST', '/dev/phone/confirm', { verificationId: 'x', code: '123456' }],
+  ] as const)(
+    '%s %s is gone: verifying needs the API and a signed-in person',
+    async (method, url, payload) => {
+      expect(outcome(await app.inject({ method, url, payload }))).toEqual({ status: 404, code: 3 });
+    },
+  );
 });
 
 describe('placeholder images', () => {

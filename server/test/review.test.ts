@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { readConfig } from '../src/config';
+
 import {
   api,
   asReviewer,
@@ -40,6 +42,23 @@ describe('review API access', () => {
   ])('%s gives 401 with code 7', async (_case, headers) => {
     const response = await app.inject({ url: '/review/api/participants', headers: headers() });
     expect(outcome(response)).toEqual({ status: 401, code: 7 });
+  });
+
+  test.each([
+    ['31 characters', 'k'.repeat(31)],
+    ['a short word', 'secret'],
+  ])('a reviewer key of %s stops the start', async (_case, key) => {
+    await expect(startServer({ reviewerKey: key })).rejects.toThrow(/at least 32 characters/);
+    expect(() => readConfig({ REVIEWER_KEY: key })).toThrow(/at least 32 characters/);
+  });
+
+  test('a key of 32 characters, or one made up at start, opens the review API', async () => {
+    const key = 'k'.repeat(32);
+    const opened = (await startServer({ reviewerKey: key })).app;
+    const response = await opened.inject({ url: '/review/api/participants', headers: bearer(key) });
+    expect(response.statusCode).toBe(200);
+    await opened.close();
+    expect(readConfig({}).reviewerKey.length).toBeGreaterThanOrEqual(32);
   });
 
   test('an empty reviewer key locks the review API', async () => {
@@ -181,7 +200,7 @@ describe('a rejection message', () => {
     expect((await asMember('GET', '/steps')).json()).toMatchObject({ status: 2 });
   });
 
-  test.each([['timelines'], [9], [-1], [1.5], [null]])(
+  test.each([['timelines'], [9], [-1], [1.5], [null], [1e300], ['x'.repeat(101)]])(
     'with the unknown code %p is refused',
     async (rejectionCode) => {
       const response = await review('POST', `/participants/${member.id}/messages`, {
@@ -257,9 +276,32 @@ describe('moving the evaluation along', () => {
     ['step', {}],
     ['passport', { serologyResultsSumited: -1 }],
     ['passport', { idVerified: 1 }],
-  ])('a %s change of %p is refused', async (record, payload) => {
+    // Numbers out of all reason, and texts past their length, are never stored.
+    ['step', { date: 1e20 }],
+    ['step', { date: 1e300 }],
+    ['step', { date: -1 }],
+    ['step', { date: 1.5 }],
+    ['step', { dailyStatusCode: 1e20 }],
+    ['step', { qrCode: 'q'.repeat(501) }],
+    ['step', { rejectionDescription: 'r'.repeat(2001) }],
+    ['passport', { serologyResultsSumited: 1e20 }],
+    ['passport', { pcrResultSubmited: 1e300 }],
+    ['passport', { status: 's'.repeat(101) }],
+  ])('a %s change of %p is refused and changes nothing', async (record, payload) => {
+    const before = (await review('GET', `/participants/${member.id}`)).json();
     const response = await review('PATCH', `/participants/${member.id}/${record}`, payload);
     expect(outcome(response)).toEqual({ status: 400, code: 9 });
+    expect((await review('GET', `/participants/${member.id}`)).json()).toEqual(before);
+  });
+
+  test('a date up to the end of year 9999 and large counts are taken', async () => {
+    const date = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+    const step = await review('PATCH', `/participants/${member.id}/step`, { date });
+    expect(step.json()).toMatchObject({ date });
+    const passport = await review('PATCH', `/participants/${member.id}/passport`, {
+      serologyResultsSumited: 10_000,
+    });
+    expect(passport.json()).toMatchObject({ serologyResultsSumited: 10_000 });
   });
 
   test('a participant that the group deactivated reads isActive false', async () => {
@@ -307,6 +349,8 @@ describe('lab orders', () => {
   test.each([
     [{ labDate: '2026-07-01' }],
     [{ npi: 'one' }],
+    [{ npi: 1e20 }],
+    [{ indications: 'i'.repeat(1001) }],
     [{ patientCaseId: 'CASE-1', extra: true }],
   ])('%p is refused', async (payload) => {
     const response = await review('POST', `/participants/${member.id}/lab-orders`, payload);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -22,6 +22,7 @@ type Method = 'GET' | 'POST' | 'PATCH';
 const routes: [Method, string, 'p' | 'r' | '-'][] = [
   ['POST', `${api}/authenticate`, '-'],
   ['POST', `${api}/refreshToken`, '-'],
+  ['POST', `${api}/logout`, '-'],
   ['POST', `${api}/users`, '-'],
   ['GET', `${api}/users`, 'p'],
   ['POST', `${api}/update-profile`, 'p'],
@@ -39,6 +40,8 @@ const routes: [Method, string, 'p' | 'r' | '-'][] = [
   ['GET', `${api}/results`, 'p'],
   ['GET', `${api}/results/1`, 'p'],
   ['GET', `${api}/lab-orders`, 'p'],
+  ['POST', `${api}/phone-verification/start`, 'p'],
+  ['POST', `${api}/phone-verification/confirm`, 'p'],
   ['GET', '/review/api/participants/2', 'r'],
   ['PATCH', '/review/api/participants/2/step', 'r'],
   ['PATCH', '/review/api/participants/2/passport', 'r'],
@@ -46,9 +49,8 @@ const routes: [Method, string, 'p' | 'r' | '-'][] = [
   ['POST', '/review/api/participants/2/lab-orders', 'r'],
   ['POST', '/review/api/participants/2/messages', 'r'],
   ['POST', '/review/api/participants/2/messages/x/resolve', 'r'],
-  ['POST', '/dev/phone/start', '-'],
-  ['POST', '/dev/phone/confirm', '-'],
   ['GET', '/dev/mailbox', '-'],
+  ['GET', '/dev/phone/codes', '-'],
 ];
 
 const fieldNames = [
@@ -191,6 +193,36 @@ describe('bad input never gets a 5xx or a stack trace', () => {
   });
 });
 
+describe('headers of person data', () => {
+  test.each(routes)('%s %s answers no-store and nosniff', async (method, url, who) => {
+    for (const headers of [credentials(who), bearer('wrong')]) {
+      const response = await app.inject({ method, url, headers });
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  test('an unknown route and a refused body too', async () => {
+    const unknown = await app.inject({ url: `${api}/nowhere` });
+    const refused = await app.inject({
+      method: 'POST',
+      url: `${api}/authenticate`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":',
+    });
+    for (const response of [unknown, refused]) {
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  test('the placeholder pictures stay cacheable and can be shown from another origin', async () => {
+    const picture = await app.inject({ url: '/placeholder/4x4.png' });
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400');
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+});
+
 describe('CORS', () => {
   function preflight(origin: string) {
     return app.inject({
@@ -234,8 +266,6 @@ test('without devTools the development routes do not exist', async () => {
   const requests: InjectOptions[] = [
     { url: `/dev/mailbox?email=${demo.email}` },
     { url: '/dev/phone/codes?phone=5550100' },
-    { method: 'POST', url: '/dev/phone/start', payload: { phone: '5550100' } },
-    { method: 'POST', url: '/dev/phone/confirm', payload: { verificationId: 'x', code: '1' } },
     { url: '/placeholder/10x10.png' },
   ];
   for (const request of requests) {
@@ -243,6 +273,39 @@ test('without devTools the development routes do not exist', async () => {
   }
   expect((await plain.inject({ url: '/health' })).json()).toEqual({ ok: true });
   await plain.close();
+});
+
+describe('the database file', () => {
+  let folder: string;
+
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'orvanta-'));
+  });
+
+  afterEach(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  test('and its WAL and shared-memory files are for their owner alone', async () => {
+    const dbFile = path.join(folder, 'orvanta.sqlite');
+    const { app: onDisk } = await startServer({ dbFile });
+    await newParticipant(onDisk, 'kept@example.com');
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) {
+      expect([file, modeOf(file)]).toEqual([file, 0o600]);
+    }
+    await onDisk.close();
+  });
+
+  test('of an earlier, readable run is narrowed', async () => {
+    const dbFile = path.join(folder, 'orvanta.sqlite');
+    writeFileSync(dbFile, '', { mode: 0o644 });
+    chmodSync(dbFile, 0o644);
+    const { app: onDisk } = await startServer({ dbFile });
+    expect(modeOf(dbFile)).toBe(0o600);
+    await onDisk.close();
+  });
 });
 
 test('a database on disk is created with its folder and seeded only once', async () => {

@@ -4,7 +4,7 @@ import { buildApp } from '../src/app';
 import type { AppOptions } from '../src/app';
 
 export const api = '/api/digitalhealth';
-export const reviewerKey = 'test-reviewer-key';
+export const reviewerKey = 'test-reviewer-key-of-32-characters';
 export const demo = { email: 'demo@orvanta.example', password: 'orvanta-demo-1' };
 export const participationCode = 'joinstudy42';
 export const allowedOrigin = 'http://localhost:8081';
@@ -26,6 +26,9 @@ export interface TestServer {
   clock: Clock;
 }
 
+/** A cost that tests can afford: the server's default, OWASP's, takes a few hundred ms a hash. */
+export const testPasswordHashCost = { N: 2 ** 10, r: 8, p: 1 };
+
 /** 15 June 2026, noon UTC, unless a test moves it. */
 export const startOfTests = Date.UTC(2026, 5, 15, 12, 0, 0);
 
@@ -45,6 +48,9 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     demoEmail: demo.email,
     demoPassword: demo.password,
     now: () => clock.now,
+    passwordHashCost: testPasswordHashCost,
+    // The rate-limit tests turn them on; the others sign in more than a person would.
+    rateLimits: false,
     ...overrides,
   });
   return { app, clock };

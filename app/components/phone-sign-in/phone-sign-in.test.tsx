@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RootStoreProvider, setupRootStore } from '../../models';
-import { createDevCodePhoneAuth } from '../../services/platform/phone-auth';
+import { createServerPhoneAuth } from '../../services/platform/phone-auth';
 import { createFakePhoneAuth } from '../../services/platform/phone-auth/memory';
 import type { PhoneAuth } from '../../services/platform/phone-auth/types';
 import {
@@ -13,21 +13,31 @@ import {
   wrongCodeFor,
 } from '../../testing/phone-sign-in-steps';
 import { renderWithKit } from '../../testing/render-with-kit';
-import { nodeHttpClients, screenHarness, SETTLED } from '../../testing/screen-harness';
+import {
+  MEMBER_PASSWORD,
+  nodeHttpClients,
+  screenHarness,
+  SETTLED,
+} from '../../testing/screen-harness';
 import { createTestDependencies } from '../../testing/test-dependencies';
 import { PhoneSignIn } from './phone-sign-in';
 
 const harness = screenHarness();
 
-/** `PhoneSignIn` on its own, with the code service of the server at `origin` (or another). */
+/**
+ * `PhoneSignIn` on its own for a member signed in to this file's server, or signed out with
+ * the server at `origin`, with the server's phone verification (or another).
+ */
 async function renderSignIn(options: { origin?: string; phoneAuth?: PhoneAuth } = {}) {
   const origin = options.origin ?? harness.server.origin;
   const deps = createTestDependencies({ serverOrigin: origin });
   const { createHttpClient, requests } = nodeHttpClients(deps.createHttpClient);
   const store = await setupRootStore({
     ...deps,
-    phoneAuth: options.phoneAuth ?? createDevCodePhoneAuth({ origin, createHttpClient }),
+    createHttpClient,
+    phoneAuth: options.phoneAuth ?? createServerPhoneAuth(),
   });
+  if (!options.origin) await store.session.login(await harness.newMember('phone'), MEMBER_PASSWORD);
   const onVerified = jest.fn();
   await renderWithKit(
     <RootStoreProvider value={store}>
@@ -60,7 +70,7 @@ test('a confirmed code hands the composed number to the caller once, however oft
   await fireEvent(codeField(), 'submitEditing');
 
   expect(onVerified.mock.calls).toEqual([['+1 555-010-0100']]);
-  const confirmed = requests.filter((config) => config.url === '/confirm');
+  const confirmed = requests.filter((config) => config.url === '/phone-verification/confirm');
   expect(confirmed.map((config) => (config.data as { code: string }).code)).toEqual([
     wrongCodeFor(code),
     code,

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
-import { envOf } from '../../models/helpers/store-access';
+import { envOf, sessionClient } from '../../models/helpers/store-access';
 import { failureStatus } from '../../services/api';
 import type { PhoneConfirmation } from '../../services/platform/phone-auth';
 import { palette, spacing, typography } from '../../theme';
@@ -35,7 +35,8 @@ const verifyFailureKey = (error: unknown) =>
 
 /** Proves, by a code sent in a text message, that the person controls a phone number. */
 export function PhoneSignIn({ onVerified }: PhoneSignInProps) {
-  const { phoneAuth } = envOf(useStores());
+  const stores = useStores();
+  const { phoneAuth } = envOf(stores);
   // The number travels with its handle, so the one reported is the one the code went to.
   const [confirmation, setConfirmation] = useState<{
     handle: PhoneConfirmation;
@@ -62,7 +63,7 @@ export function PhoneSignIn({ onVerified }: PhoneSignInProps) {
     setMessage('');
     setBusy(true);
     try {
-      const handle = await phoneAuth.startSignIn(phoneNumber);
+      const handle = await phoneAuth.startSignIn(phoneNumber, () => sessionClient(stores));
       setConfirmation({ handle, phoneNumber });
     } catch (error) {
       setMessage(sendFailureKey(error));

@@ -27,9 +27,7 @@ test('on the "verifyPhone" route: no number, then a code sent, a wrong code and 
   );
   expect(app.activeRoute()).toBe('verifyPhone');
   const phoneRequests = () =>
-    app.requests.filter(
-      (config) => config.url?.startsWith('/start') || config.url?.startsWith('/confirm'),
-    );
+    app.requests.filter((config) => config.url?.startsWith('/phone-verification/'));
 
   // Nothing typed: nothing is sent.
   await fireEvent.press(await screen.findByRole('button', { name: 'SEND CODE' }));
@@ -55,9 +53,9 @@ test('on the "verifyPhone" route: no number, then a code sent, a wrong code and 
   await fireEvent(codeField(), 'submitEditing');
   await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), SETTLED);
   expect(phoneRequests().map((config) => [config.url, config.data])).toEqual([
-    ['/start', { phone: '+1 555-010-0177' }],
-    ['/confirm', expect.objectContaining({ code: wrongCodeFor(code) })],
-    ['/confirm', expect.objectContaining({ code })],
+    ['/phone-verification/start', { phone: '+1 555-010-0177' }],
+    ['/phone-verification/confirm', expect.objectContaining({ code: wrongCodeFor(code) })],
+    ['/phone-verification/confirm', expect.objectContaining({ code })],
   ]);
   expect(app.activeRoute()).toBe('verifyPhone');
 });

@@ -1,16 +1,36 @@
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { schema } from './schema';
 
 export type { SqliteDatabase };
 
+const ownerOnly = 0o600;
+
+/**
+ * Health data is for the server's own user alone. SQLite gives its WAL and shared-memory files
+ * the mode of the database file, so they follow; files of an older run are narrowed too.
+ */
+function keepToOwner(file: string): void {
+  closeSync(openSync(file, 'a', ownerOnly));
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((statSync(each).mode & 0o077) !== 0) chmodSync(each, ownerOnly);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /** Opens (creating when needed) the database and its tables; ":memory:" gives a throwaway one. */
 export function openDatabase(file: string): SqliteDatabase {
   const inMemory = file === ':memory:';
-  if (!inMemory) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (!inMemory) {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    keepToOwner(file);
+  }
   const db = new Database(file);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -36,6 +36,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 
+-- The sessions rotated from one sign-in form a family, named by its first session's id, so that
+-- a sign-out or a replayed refresh token can end them all. A table of its own rather than a
+-- column, so that a database made before it gains it from this script; a session without a
+-- row here is a family of its own.
+CREATE TABLE IF NOT EXISTS session_families (
+  session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  family_id INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS reset_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -141,22 +150,36 @@ CREATE TABLE IF NOT EXISTS mailbox (
   sent_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS phone_verifications (
+-- It kept codes in the clear and bound them to no one; phone_codes replaces it.
+DROP TABLE IF EXISTS phone_verifications;
+
+CREATE TABLE IF NOT EXISTS phone_codes (
   id INTEGER PRIMARY KEY,
   verification_id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   phone TEXT NOT NULL,
-  code TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  confirmed_at INTEGER,
+  confirmed_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  to_phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  verification_id TEXT NOT NULL,
   sent_at TEXT NOT NULL
 );
 
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS session_families_family ON session_families(family_id);
 CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id);
 CREATE INDEX IF NOT EXISTS tests_user ON tests(user_id);
 CREATE INDEX IF NOT EXISTS surveys_user ON surveys(user_id);
 CREATE INDEX IF NOT EXISTS lab_orders_user ON lab_orders(user_id);
 CREATE INDEX IF NOT EXISTS mailbox_to ON mailbox(to_email);
-CREATE INDEX IF NOT EXISTS phone_verifications_phone ON phone_verifications(phone);
+CREATE INDEX IF NOT EXISTS phone_codes_user ON phone_codes(user_id, phone);
+CREATE INDEX IF NOT EXISTS sms_outbox_to ON sms_outbox(to_phone);
 `;

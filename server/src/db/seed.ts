@@ -7,6 +7,8 @@ export interface SeedOptions {
   participationCode: string;
   demoEmail: string;
   demoPassword: string;
+  /** The server's own hashing, at its cost; the default cost otherwise. */
+  hashPassword?: (password: string) => Promise<string>;
   now: number;
 }
 
@@ -19,7 +21,9 @@ export const demoGroupName = 'Orvanta Demo Group';
 export async function seedIfEmpty(repos: Repositories, options: SeedOptions): Promise<boolean> {
   if (!repos.groups.isEmpty()) return false;
   const email = normalizeEmail(options.demoEmail);
-  const passwordHash = options.demoPassword ? await hashPassword(options.demoPassword) : null;
+  const passwordHash = options.demoPassword
+    ? await (options.hashPassword ?? hashPassword)(options.demoPassword)
+    : null;
   // Checked again after the wait for the hash, in case another start got here first.
   if (!repos.groups.isEmpty()) return false;
   repos.transaction(() => {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type {
   FastifyContextConfig,
   FastifyError,
@@ -55,6 +57,55 @@ export function answerFrameworkError(
   );
 }
 
+const lingerMs = 5_000;
+
+/**
+ * A connection closed while a body still arrives is reset, and the client loses the answer
+ * that was sent first. So the rest of a refused body is read and dropped: on a kept-alive
+ * connection until it ends; on one that closes, after half-closing, for a few seconds at most.
+ */
+function lingerOnBody(request: FastifyRequest, reply: FastifyReply): void {
+  reply.removeHeader('connection');
+  const socket = request.raw.socket as Socket | null;
+  if (!socket) return;
+  socket.destroySoon = function lingeringClose(this: Socket) {
+    if (this.writable) this.end();
+    const timer = setTimeout(() => this.destroy(), lingerMs);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+  };
+}
+
+const connectionErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+};
+
+/**
+ * Fastify's `clientErrorHandler`: requests that never reach a route (too slow, headers too
+ * large, not HTTP) answer `{ code }` too before the connection closes.
+ */
+export function answerConnectionError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = connectionErrors[error.code ?? ''] ?? [400, 'Malformed request'];
+  const body = JSON.stringify({ code: BusinessErrorCode.InvalidParameters, message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
+}
+
 /** Every failure answers `{ code }`, never a stack, and bad input never answers 5xx. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -66,6 +117,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return sendError(reply, status, code, error.message);
     }
     const status = error.statusCode ?? 500;
+    if (status === 413 && !request.raw.complete) lingerOnBody(request, reply);
     if (status >= 400 && status < 500) {
       return sendError(
         reply,

@@ -3,6 +3,12 @@ import type { Static, TObject, TSchema, TString, TUnsafe } from '@sinclair/typeb
 
 import { errorBodySchema } from '../lib/errors';
 
+/** The largest body of every route but the photograph uploads; the longest text is 2000 characters. */
+export const jsonBodyLimit = 16 * 1024;
+
+/** The app sends JPEGs of at most 1600 px a side as base64, 160 to 230 kB; a noisy one is larger. */
+export const photoBodyLimit = 2 * 1024 * 1024;
+
 /** The answer schemas of a route: the given 200 body and the error body for 4xx. */
 export function answers<Ok extends TSchema>(ok: Ok) {
   return { 200: ok, '4xx': errorBodySchema };

@@ -1,2 +1,2 @@
-export { createDevCodePhoneAuth } from './dev-code-service';
+export { createServerPhoneAuth } from './server-verification';
 export type * from './types';

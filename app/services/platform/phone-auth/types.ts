@@ -1,3 +1,5 @@
+import type { HttpClient } from '../../api';
+
 /**
  * A started phone sign-in: the service has sent a one-time code by text message.
  * `confirm` rejects when the code is wrong or expired; a rejection from the server
@@ -7,8 +9,14 @@ export type PhoneConfirmation = {
   confirm(code: string): Promise<void>;
 };
 
-/** The outside service that proves a person controls a phone number. */
+/**
+ * The signed-in person's client, asked for afresh at each request: a refresh replaces it, and
+ * the code proves the number for the person whose token it carries.
+ */
+export type SessionClient = () => HttpClient;
+
+/** The service that proves a person controls a phone number. */
 export type PhoneAuth = {
   /** sends a code to the number; rejects when the service will not send one */
-  startSignIn(phoneNumber: string): Promise<PhoneConfirmation>;
+  startSignIn(phoneNumber: string, session: SessionClient): Promise<PhoneConfirmation>;
 };

@@ -12,6 +12,7 @@ import { createPassportsRepository } from './passports';
 import { createPhoneVerificationsRepository } from './phone-verifications';
 import { createResetTokensRepository } from './reset-tokens';
 import { createSessionsRepository } from './sessions';
+import { createSmsOutboxRepository } from './sms-outbox';
 import { createStepsRepository } from './steps';
 import { createSurveysRepository } from './surveys';
 import { createTestsRepository } from './tests';
@@ -45,6 +46,7 @@ export function createRepositories(db: SqliteDatabase, lifetimes: RepositoryLife
     labOrders: createLabOrdersRepository(db),
     mailbox: createMailboxRepository(db),
     phoneVerifications: createPhoneVerificationsRepository(db),
+    smsOutbox: createSmsOutboxRepository(db),
     /** A participant starts with the group's account type, a fresh step and an empty passport. */
     createParticipant: db.transaction(
       (group: Group, email: string, passwordHash: string, now: number): number => {

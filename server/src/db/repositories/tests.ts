@@ -49,6 +49,10 @@ export function createTestsRepository(db: SqliteDatabase) {
     'SELECT COUNT(*) AS n FROM tests WHERE user_id = ?',
   );
 
+  const bytes = db.prepare<[number, number], { n: number }>(
+    'SELECT COALESCE(SUM(octet_length(file)), 0) AS n FROM tests WHERE user_id = ? AND id <> ?',
+  );
+
   return {
     create(userId: number, file: string, createdAt: string, testResultDate: string): number {
       return Number(insert.run(userId, createdAt, testResultDate, file).lastInsertRowid);
@@ -70,6 +74,10 @@ export function createTestsRepository(db: SqliteDatabase) {
     },
     countByUser(userId: number): number {
       return count.get(userId)?.n ?? 0;
+    },
+    /** The size of this person's stored pictures, leaving out the one of test `exceptId`. */
+    storedBytes(userId: number, exceptId = -1): number {
+      return bytes.get(userId, exceptId)?.n ?? 0;
     },
   };
 }

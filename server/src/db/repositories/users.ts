@@ -86,6 +86,9 @@ export function createUsersRepository(db: SqliteDatabase) {
   const insert = db.prepare<[number, string, string, string]>(
     'INSERT INTO users (group_id, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
   );
+  const swapHash = db.prepare<[string, number, string]>(
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
 
   return {
     findById(id: number): User | null {
@@ -102,6 +105,10 @@ export function createUsersRepository(db: SqliteDatabase) {
     },
     update(id: number, changes: ProfileChanges): void {
       updateRow(db, 'users', columns, { column: 'id', value: id }, changes);
+    },
+    /** Replaces the hash only while it is still `expected`, so that a change made meanwhile wins. */
+    replacePasswordHash(id: number, expected: string, next: string): boolean {
+      return swapHash.run(next, id, expected).changes === 1;
     },
     list(email?: string): (User & { groupName: string })[] {
       const rows = db

@@ -1,14 +1,15 @@
 import { Type } from '@sinclair/typebox';
 
+import { maxPasswordLength } from '../../lib/credentials';
 import { normalizeEmail } from '../../lib/emails';
 import { BusinessErrorCode, fail } from '../../lib/errors';
-import { decoyPasswordHash, verifyPassword } from '../../lib/passwords';
+import { bearerToken } from '../../lib/tokens';
 import type { TypedApp } from '../../types';
-import { answers, tokenPairSchema } from '../schemas';
+import { answers, emptySchema, tokenPairSchema } from '../schemas';
 
 const authenticateBody = Type.Object({
   username: Type.String({ minLength: 1, maxLength: 320 }),
-  password: Type.String({ minLength: 1, maxLength: 500 }),
+  password: Type.String({ minLength: 1, maxLength: maxPasswordLength }),
 });
 
 const refreshBody = Type.Object({
@@ -16,7 +17,13 @@ const refreshBody = Type.Object({
   RefreshToken: Type.String({ minLength: 1, maxLength: 200 }),
 });
 
+const logoutBody = Type.Object({
+  RefreshToken: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+
 export default async function authRoutes(app: TypedApp): Promise<void> {
+  const { passwords } = app;
+
   app.post(
     '/authenticate',
     {
@@ -32,15 +39,25 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
       },
     },
     async (request) => {
+      const { users, sessions } = app.repos;
       const email = normalizeEmail(request.body.username);
       if (!email) fail(400, BusinessErrorCode.EmailRequired);
-      const user = app.repos.users.findByEmail(email);
-      const matches = await verifyPassword(
+      const user = users.findByEmail(email);
+      const matches = await passwords.verify(
         request.body.password,
-        user?.passwordHash ?? (await decoyPasswordHash()),
+        user?.passwordHash ?? (await passwords.decoy()),
       );
       if (!user || !matches) fail(401, BusinessErrorCode.IncorrectUserOrPassword);
-      return app.repos.sessions.issue(user.id, app.now());
+      if (passwords.needsRehash(user.passwordHash)) {
+        // Only a sign-in knows the password, so hashes of a lower cost are redone here.
+        try {
+          const upgraded = await passwords.hash(request.body.password);
+          users.replacePasswordHash(user.id, user.passwordHash, upgraded);
+        } catch (error) {
+          request.log.warn({ err: error }, 'the password hash could not be upgraded');
+        }
+      }
+      return sessions.issue(user.id, app.now());
     },
   );
 
@@ -63,7 +80,13 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
       const { sessions, users } = app.repos;
       const now = app.now();
       const session = sessions.findByRefreshToken(request.body.RefreshToken);
-      if (!session || session.refreshSpentAt !== null) fail(401, BusinessErrorCode.InvalidToken);
+      if (!session) fail(401, BusinessErrorCode.InvalidToken);
+      if (session.refreshSpentAt !== null) {
+        // A spent refresh token comes back only from a copy: the thief's or the owner's, after
+        // the other has used it. Neither can be told apart, so the whole sign-in ends.
+        sessions.revokeFamily(session.familyId);
+        fail(401, BusinessErrorCode.InvalidToken);
+      }
       // The pair travels together: a refresh token is only good with its own access token.
       const access = sessions.findByAccessToken(request.body.AccessToken);
       if (access?.id !== session.id || !users.findById(session.userId)) {
@@ -71,6 +94,35 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
       }
       if (session.refreshExpiresAt <= now) fail(401, BusinessErrorCode.ExpiredToken);
       return sessions.rotate(session, now) ?? fail(401, BusinessErrorCode.InvalidToken);
+    },
+  );
+
+  app.post(
+    '/logout',
+    {
+      config: { fieldCodes: { RefreshToken: BusinessErrorCode.InvalidToken }, fieldStatus: 401 },
+      // The body is optional: the access token alone is enough.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      schema: {
+        body: logoutBody,
+        response: answers(emptySchema),
+      },
+    },
+    async (request) => {
+      const { sessions } = app.repos;
+      // Either token names the sign-in, the access token even once expired: holding it is
+      // enough to end what it belongs to, and a person back after a while still signs out.
+      const accessToken = bearerToken(request.headers.authorization);
+      const refreshToken = request.body.RefreshToken;
+      const found = [
+        accessToken ? sessions.findByAccessToken(accessToken) : null,
+        refreshToken ? sessions.findByRefreshToken(refreshToken) : null,
+      ].filter((session) => session !== null);
+      if (found.length === 0) fail(401, BusinessErrorCode.InvalidToken);
+      for (const session of found) sessions.revokeFamily(session.familyId);
+      return {};
     },
   );
 }

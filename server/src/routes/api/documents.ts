@@ -5,7 +5,7 @@ import { isoDateTime } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import { checkImage } from '../../lib/images';
 import type { TypedApp } from '../../types';
-import { answers, documentSchema, oneOf } from '../schemas';
+import { answers, documentSchema, oneOf, photoBodyLimit } from '../schemas';
 import { requireParticipant } from './participant-auth';
 
 const documentQuery = Type.Object({ FileType: Type.String({ pattern: '^[012]$' }) });
@@ -37,6 +37,7 @@ export default async function documentsRoutes(app: TypedApp): Promise<void> {
   app.post(
     '/documents',
     {
+      bodyLimit: photoBodyLimit,
       config: { fieldCodes: { FileBase64: BusinessErrorCode.CannotSaveDocumentImage } },
       schema: {
         body: uploadBody,
@@ -47,7 +48,15 @@ export default async function documentsRoutes(app: TypedApp): Promise<void> {
       const userId = request.participantId;
       const image =
         checkImage(request.body.FileBase64) ?? fail(400, BusinessErrorCode.CannotSaveDocumentImage);
+      const { maxBytes } = app.settings.storageQuota;
       repos.transaction(() => {
+        // The picture replaces the one of its type, so that one does not count.
+        const kept =
+          repos.documents.storedBytes(userId, request.body.FileType) +
+          repos.tests.storedBytes(userId);
+        if (kept + image.base64.length > maxBytes) {
+          fail(413, BusinessErrorCode.StorageQuotaExceeded);
+        }
         repos.documents.save(userId, request.body.FileType, image.base64, isoDateTime(app.now()));
         const stored = repos.documents.storedTypes(userId);
         if (stored.has(FileType.DriversLicenseFront) && stored.has(FileType.Selfie)) {

@@ -5,12 +5,16 @@ import healthPassportRoutes from './health-passport';
 import labOrdersRoutes from './lab-orders';
 import messagesRoutes from './messages';
 import passwordsRoutes from './passwords';
+import phoneVerificationRoutes from './phone-verification';
 import resultsRoutes from './results';
 import stepsRoutes from './steps';
 import surveysRoutes from './surveys';
 import usersRoutes from './users';
 
-/** The app's nineteen endpoints; each resource is its own plugin, so its auth hook stays in it. */
+/**
+ * The app's nineteen endpoints and what a safe deployment adds; each resource is its own plugin,
+ * so its auth hook stays in it.
+ */
 export default async function apiRoutes(app: TypedApp): Promise<void> {
   await app.register(authRoutes);
   await app.register(usersRoutes);
@@ -22,4 +26,5 @@ export default async function apiRoutes(app: TypedApp): Promise<void> {
   await app.register(messagesRoutes);
   await app.register(healthPassportRoutes);
   await app.register(labOrdersRoutes);
+  await app.register(phoneVerificationRoutes);
 }

@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { isoDateTime } from '../../lib/dates';
-import { maxPasswordLength, requireEmail, requirePassword } from '../../lib/credentials';
+import { maxPasswordLength, requireEmail, requireNewPassword } from '../../lib/credentials';
 import { normalizeEmail } from '../../lib/emails';
 import { BusinessErrorCode, fail } from '../../lib/errors';
-import { hashPassword, verifyPassword } from '../../lib/passwords';
+import { resetLink } from '../../lib/reset-links';
+import { bearerToken } from '../../lib/tokens';
 import type { TypedApp } from '../../types';
 import { answers, emptySchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
@@ -25,25 +27,18 @@ const resetBody = Type.Object({
   ResetToken: Type.String({ minLength: 1, maxLength: 200 }),
 });
 
-/** The app's link with the reset token added to its query, or null when it is no web address. */
-function resetLink(deeplink: string, token: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(deeplink.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  url.searchParams.set('token', token);
-  return url.toString();
-}
-
-function isWebAddress(text: string): boolean {
-  return resetLink(text, 'probe') !== null;
-}
-
 export default async function passwordsRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
+  const linkOrigins = new Set(app.settings.linkOrigins);
+
+  /** The family of the live session whose access token came with the request, if it is the person's. */
+  function presentedFamily(request: FastifyRequest, userId: number, now: number): number | null {
+    const token = bearerToken(request.headers.authorization);
+    const session = token ? repos.sessions.findByAccessToken(token) : null;
+    return session && session.userId === userId && session.accessExpiresAt > now
+      ? session.familyId
+      : null;
+  }
 
   app.post(
     '/forgotPassword',
@@ -56,7 +51,10 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const email = requireEmail(request.body.Email);
-      if (!isWebAddress(request.body.Deeplink)) fail(400, BusinessErrorCode.InvalidParameters);
+      // Checked with a probe before anything is issued: a refused link sends nothing.
+      if (!resetLink(request.body.Deeplink, 'probe', linkOrigins)) {
+        fail(400, BusinessErrorCode.InvalidParameters);
+      }
       const user =
         repos.users.findByEmail(email) ?? fail(400, BusinessErrorCode.InvalidEmailOrNotRegistered);
       const now = app.now();
@@ -64,7 +62,7 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
       repos.mailbox.send({
         to: email,
         subject: 'Reset your Orvanta password',
-        link: resetLink(request.body.Deeplink, token) ?? '',
+        link: resetLink(request.body.Deeplink, token, linkOrigins) ?? '',
         sentAt: isoDateTime(now),
       });
       return {};
@@ -90,7 +88,8 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
       const user =
         repos.users.findById(request.participantId) ??
         fail(401, BusinessErrorCode.IncorrectUserOrPassword);
-      const matches = await verifyPassword(request.body.Password, user.passwordHash);
+      // The current password, which may predate the length rule: only a new one must meet it.
+      const matches = await app.passwords.verify(request.body.Password, user.passwordHash);
       if (normalizeEmail(request.body.Username) !== user.email || !matches) {
         fail(401, BusinessErrorCode.IncorrectUserOrPassword);
       }
@@ -115,7 +114,7 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const email = requireEmail(request.body.Email);
-      const password = requirePassword(request.body.Password);
+      const password = requireNewPassword(request.body.Password);
       const checkToken = (now: number): number => {
         const reset = repos.resetTokens.find(request.body.ResetToken);
         const owner = reset && repos.users.findById(reset.userId);
@@ -126,13 +125,16 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
         return reset.userId;
       };
       checkToken(app.now());
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await app.passwords.hash(password);
       repos.transaction(() => {
         // Checked again after the hashing: the same link may have been used meanwhile.
         const now = app.now();
         const userId = checkToken(now);
         repos.users.update(userId, { passwordHash });
         repos.resetTokens.spendAllOf(userId, now);
+        // Every other session ends; one that sent its own live access token is the device
+        // making the change (the change while signed in) and stays.
+        repos.sessions.revokeAllOf(userId, presentedFamily(request, userId, now));
       });
       return {};
     },

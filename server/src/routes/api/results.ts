@@ -8,6 +8,7 @@ import {
   answers,
   listOf,
   orNull,
+  photoBodyLimit,
   testSchema,
   testSummarySchema,
   textParams,
@@ -27,6 +28,7 @@ export default async function resultsRoutes(app: TypedApp): Promise<void> {
   app.post(
     '/result',
     {
+      bodyLimit: photoBodyLimit,
       config: { fieldCodes: { TestBase64: BusinessErrorCode.CannotSaveTestResults } },
       schema: {
         body: resultBody,
@@ -39,7 +41,15 @@ export default async function resultsRoutes(app: TypedApp): Promise<void> {
         checkImage(request.body.TestBase64) ?? fail(400, BusinessErrorCode.CannotSaveTestResults);
       const now = app.now();
       const testId = request.body.TestId ?? null;
+      const { maxResults, maxBytes } = app.settings.storageQuota;
       const id = repos.transaction(() => {
+        // A replaced picture no longer counts.
+        const kept =
+          repos.documents.storedBytes(userId) + repos.tests.storedBytes(userId, testId ?? -1);
+        const isFull = testId === null && repos.tests.countByUser(userId) >= maxResults;
+        if (isFull || kept + image.base64.length > maxBytes) {
+          fail(413, BusinessErrorCode.StorageQuotaExceeded);
+        }
         if (testId !== null) {
           // A number names an earlier result that this picture replaces.
           if (!repos.tests.replaceFile(userId, testId, image.base64, isoDate(now))) {

@@ -1,15 +1,16 @@
 import { Type } from '@sinclair/typebox';
 
-import type { ProfileChanges } from '../../db/repositories/users';
+import type { ProfileChanges, User } from '../../db/repositories/users';
 import { ageOn, parseUsDate } from '../../lib/dates';
-import { maxPasswordLength, requireEmail, requirePassword } from '../../lib/credentials';
+import { maxPasswordLength, requireEmail, requireNewPassword } from '../../lib/credentials';
 import { BusinessErrorCode, fail } from '../../lib/errors';
-import { hashPassword } from '../../lib/passwords';
+import { bearerToken } from '../../lib/tokens';
 import type { TypedApp } from '../../types';
 import { toUserRecord } from '../records';
 import type { UserRecord } from '../records';
 import { answers, userSchema } from '../schemas';
 import { requireParticipant } from './participant-auth';
+import { mayStorePhone } from './phone-verification';
 
 const registerBody = Type.Object({
   Email: Type.String({ minLength: 1 }),
@@ -27,6 +28,8 @@ const profileBody = Type.Object({
   Name: profileText,
   Gender: profileText,
   Password: Type.Optional(Type.String({ maxLength: maxPasswordLength })),
+  /** Needed beside a `Password` that differs from the current one. */
+  CurrentPassword: Type.Optional(Type.String({ maxLength: maxPasswordLength })),
   Phone: profileText,
   State: Type.Optional(Type.String({ maxLength: 64 })),
 });
@@ -37,6 +40,25 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
   function currentUserRecord(userId: number): UserRecord {
     const user = repos.users.findById(userId) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
     return toUserRecord(user, repos.groups.findById(user.groupId));
+  }
+
+  /**
+   * The hash of the password to set, or undefined for no change. The app resends the stored
+   * password with every save, so one equal to the current password changes nothing; another
+   * needs the current one beside it, so that an access token alone cannot take the account.
+   */
+  async function newPasswordHash(
+    user: User,
+    password: string | undefined,
+    currentPassword: string | undefined,
+  ): Promise<string | undefined> {
+    if (!password?.trim()) return undefined;
+    if (await app.passwords.verify(password, user.passwordHash)) return undefined;
+    requireNewPassword(password);
+    const confirmed =
+      !!currentPassword && (await app.passwords.verify(currentPassword, user.passwordHash));
+    if (!confirmed) fail(401, BusinessErrorCode.IncorrectUserOrPassword);
+    return app.passwords.hash(password);
   }
 
   app.post(
@@ -56,11 +78,11 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const email = requireEmail(request.body.Email);
-      const password = requirePassword(request.body.Password);
+      const password = requireNewPassword(request.body.Password);
       const group =
         repos.groups.findByCode(request.body.AccessCode) ??
         fail(400, BusinessErrorCode.InvalidAccessCode);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await app.passwords.hash(password);
       // Checked after the hashing, with no wait before the insert, so two sign-ups cannot race.
       if (repos.users.findByEmail(email)) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
       const id = repos.createParticipant(group, email, passwordHash, app.now());
@@ -111,9 +133,26 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
         fail(400, BusinessErrorCode.CannotUpdateApprovedIdentity);
       }
       if (birth && ageOn(birth, app.now()) < 18) fail(400, BusinessErrorCode.Under18NotAllowed);
+      if (changes.phone !== undefined && !mayStorePhone(repos, user, changes.phone)) {
+        fail(400, BusinessErrorCode.PhoneNotVerified);
+      }
 
-      if (body.Password?.trim()) changes.passwordHash = await hashPassword(body.Password);
-      repos.users.update(userId, changes);
+      const passwordHash = await newPasswordHash(user, body.Password, body.CurrentPassword);
+      if (passwordHash === undefined) {
+        repos.users.update(userId, changes);
+        return currentUserRecord(userId);
+      }
+      const token = bearerToken(request.headers.authorization);
+      const keptFamily = (token ? repos.sessions.findByAccessToken(token)?.familyId : null) ?? null;
+      repos.transaction(() => {
+        // Checked again after the hashing: a password set meanwhile was not the one confirmed.
+        if (repos.users.findById(userId)?.passwordHash !== user.passwordHash) {
+          fail(401, BusinessErrorCode.IncorrectUserOrPassword);
+        }
+        repos.users.update(userId, { ...changes, passwordHash });
+        repos.resetTokens.spendAllOf(userId, app.now());
+        repos.sessions.revokeAllOf(userId, keptFamily);
+      });
       return currentUserRecord(userId);
     },
   );

@@ -10,6 +10,9 @@ import { answers, oneOf, orNull, passportSchema, stepSchema, textParams } from '
 import { findParticipant } from './participant';
 
 const flag = Type.Boolean();
+// Numbers stay whole and within reach of a date and of a count: no 1e20 is stored.
+const lastMoment = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+const count = Type.Integer({ minimum: 0, maximum: 10_000 });
 // At least one field and only known ones: a misspelt field is refused, not silently ignored.
 const changeSet = { minProperties: 1, additionalProperties: false };
 
@@ -34,7 +37,7 @@ const stepChangesSchema = Type.Partial(
     rejectionDescription: orNull(Type.String({ maxLength: 2000 })),
     subjectiveHpiApproved: flag,
     labReviewApproved: flag,
-    date: Type.Integer({ minimum: 0 }),
+    date: Type.Integer({ minimum: 0, maximum: lastMoment }),
   }),
   changeSet,
 );
@@ -44,9 +47,9 @@ const passportChangesSchema = Type.Partial(
     idVerified: flag,
     status: Type.String({ minLength: 1, maxLength: 100 }),
     serologyTestSubmited: flag,
-    serologyResultsSumited: Type.Integer({ minimum: 0 }),
+    serologyResultsSumited: count,
     pcrTestSubmited: flag,
-    pcrResultSubmited: Type.Integer({ minimum: 0 }),
+    pcrResultSubmited: count,
   }),
   changeSet,
 );
