@@ -1,8 +1,10 @@
-// The web build in Chromium, one export for both: the stored size of each kind of photograph
-// when the camera delivers 12 megapixels, the time of an upload on screen (from the overlay that
-// greets the picture to its completed state) against the same upload sent alone, through the
-// whole flow with a fake camera that films a generated picture; and the time to the stored
-// passport with the server not answering against the server answering.
+// The web build in Chromium, one export for all:
+// - the stored size of each kind of photograph when the camera delivers 12 megapixels, and the
+//   time of an upload on screen (from the overlay that greets the picture to its completed state)
+//   against the same upload sent alone, through the whole flow with a fake camera that films a
+//   generated picture;
+// - the time to the stored passport with the server not answering against it answering;
+// - the changes lost when the page is left 50 ms after them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,6 +66,7 @@ function main() {
     const video = path.join(scratch, 'camera.y4m');
     const out = path.join(scratch, 'sizes.json');
     const passportOut = path.join(scratch, 'passport.json');
+    const navigationOut = path.join(scratch, 'navigation.json');
     photographLikeVideo(video);
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
       EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${SERVER_PORT}`,
@@ -75,6 +78,7 @@ function main() {
       BENCH_WEB_DIR: WEB_DIR,
       BENCH_OUT: out,
       BENCH_PASSPORT_OUT: passportOut,
+      BENCH_NAVIGATION_OUT: navigationOut,
     });
     const { sizes, ratios } = JSON.parse(readFileSync(out, 'utf8')) as {
       sizes: Record<string, { base64Length: number; width?: number; height?: number }>;
@@ -87,6 +91,12 @@ function main() {
     reportFigure('photo-upload-on-screen', median(ratios), UPLOAD_GOAL);
     const passport = JSON.parse(readFileSync(passportOut, 'utf8')) as { ratios: number[] };
     reportFigure('passport-without-server', median(passport.ratios), PASSPORT_GOAL);
+    const navigation = JSON.parse(readFileSync(navigationOut, 'utf8')) as {
+      kept: number;
+      tries: number;
+    };
+    reportFigure('changes-lost-across-navigation', navigation.tries - navigation.kept, 0, 0);
+    process.stdout.write(`  (kept ${navigation.kept} of ${navigation.tries})\n`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
     rmSync(path.join(ROOT, WEB_DIR), { recursive: true, force: true });

@@ -13,7 +13,7 @@ const servers = Array.isArray(journeys.webServer) ? journeys.webServer : [];
 export default defineConfig({
   ...journeys,
   testDir: '.',
-  testMatch: ['photos.pw.ts', 'passport.pw.ts'],
+  testMatch: ['photos.pw.ts', 'passport.pw.ts', 'navigation.pw.ts'],
   outputDir: path.join(ROOT, 'test-results/bench-browser'),
   reporter: [['line']],
   timeout: 180_000,

@@ -1,9 +1,11 @@
-// Main-thread cost of saving while a person types with photographs in the tree: the app's
-// serial writer against a naive one that serialises and writes on every change, same run.
+// Main-thread cost of saving while a person types with photographs in the record: the app's
+// saving against a naive one that serialises and writes on every change, and against the same
+// serial writer writing the photographs inside the tree (as the first release did), same run.
 import { onSnapshot } from 'mobx-state-tree';
 import { performance } from 'node:perf_hooks';
 
-import { withoutCredentials } from '../app/models/root-store/saved-state';
+import { createSerialWriter } from '../app/models/helpers/serial-writer';
+import { withoutSecrets } from '../app/models/root-store/saved-state';
 import { setupRootStore } from '../app/models/root-store/setup-root-store';
 import { createTestDependencies } from '../app/testing/test-dependencies';
 import { median, reportFigure } from './report';
@@ -14,7 +16,7 @@ async function main() {
   const PHOTO = 'A'.repeat(1024 * 1024); // two of these: about 2 MB of base64 text
   const ROUNDS = 3;
 
-  type Mode = 'none' | 'naive' | 'serial';
+  type Mode = 'none' | 'naive' | 'serial' | 'photos-in';
 
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -26,7 +28,7 @@ async function main() {
       if (key === 'root') writes += 1;
       return save(key, value);
     };
-    // "none" and "naive" get a writer that never fires, so only the naive handler or nothing saves.
+    // The others get a writer that never fires, so only their own handler (or nothing) saves.
     const tree = await setupRootStore({
       ...deps,
       saveDelayMs: mode === 'serial' ? undefined : 1e9,
@@ -34,13 +36,16 @@ async function main() {
     tree.session.setRegistrationState({ frontUri: PHOTO, selfieUri: `B${PHOTO}` });
     if (mode !== 'serial') tree.environment.saving.flush = async () => undefined;
     await sleep(50);
+    const wholeTree = (snapshot: unknown) =>
+      JSON.stringify(withoutSecrets(snapshot as Record<string, unknown>));
     if (mode === 'naive') {
       onSnapshot(tree, (snapshot) => {
-        void deps.storage.save(
-          'root',
-          JSON.stringify(withoutCredentials(snapshot as Record<string, unknown>)),
-        );
+        void deps.storage.save('root', wholeTree(snapshot));
       });
+    }
+    const photosIn = createSerialWriter({ write: (value) => deps.storage.save('root', value) });
+    if (mode === 'photos-in') {
+      onSnapshot(tree, (snapshot) => photosIn.schedule(() => wholeTree(snapshot)));
     }
     writes = 0;
 
@@ -52,6 +57,7 @@ async function main() {
       await sleep(INTERVAL_MS);
     }
     if (mode === 'serial') await tree.environment.saving.flush();
+    if (mode === 'photos-in') await photosIn.flush();
     const busy = performance.eventLoopUtilization(before).active;
 
     const stored = deps.storage.entries().root;
@@ -59,11 +65,11 @@ async function main() {
     return { busy, writes, lastStored };
   }
 
-  const busy: Record<Mode, number[]> = { none: [], naive: [], serial: [] };
+  const busy: Record<Mode, number[]> = { none: [], naive: [], serial: [], 'photos-in': [] };
   let serialWrites = 0;
   let lastStored = true;
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const mode of ['none', 'naive', 'serial'] as const) {
+    for (const mode of ['none', 'naive', 'serial', 'photos-in'] as const) {
       const result = await typeWithPhotographs(mode);
       busy[mode].push(result.busy);
       if (mode === 'serial') {
@@ -74,9 +80,12 @@ async function main() {
   }
 
   const baseline = median(busy.none);
-  const ratio = (median(busy.serial) - baseline) / (median(busy.naive) - baseline);
+  const saving = (mode: Mode) => median(busy[mode]) - baseline;
+  const ratio = saving('serial') / saving('naive');
+  const photosApart = saving('serial') / saving('photos-in');
   const results = [
     reportFigure('saving-main-thread-vs-naive', Math.max(ratio, 0), 0.1),
+    reportFigure('saving-photos-out-vs-in', Math.max(photosApart, 0), 0.5),
     reportFigure('saving-writes-per-40-changes', serialWrites, 5, 0),
     reportFigure('saving-last-change-lost', lastStored ? 0 : 1, 0, 0),
   ];

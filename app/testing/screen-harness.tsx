@@ -17,8 +17,9 @@ import { getActiveRouteName, getRootNavigation } from '../navigation/navigation-
 import type { HttpClientFactory } from '../services/api';
 import { createFakeBackButton } from '../services/platform/back-button/memory';
 import { createMemoryCredentials } from '../services/platform/credentials/memory';
-import { createDevCodePhoneAuth } from '../services/platform/phone-auth';
+import { createServerPhoneAuth } from '../services/platform/phone-auth';
 import { createMemoryStorage } from '../services/platform/storage/memory';
+import { readSavedTree } from '../models/root-store/setup-root-store';
 import { startReferenceServer, TEST_REVIEWER_KEY, type ReferenceServer } from './reference-server';
 import { createTestDependencies, type TestDependencies } from './test-dependencies';
 
@@ -172,8 +173,8 @@ export async function renderApp(options: {
   const deps = createTestDependencies({ serverOrigin: options.serverOrigin });
   options.configure?.(deps);
   const { createHttpClient, requests } = nodeHttpClients(deps.createHttpClient);
-  // Codes go to the reference server's code service, where a test reads them back.
-  const phoneAuth = createDevCodePhoneAuth({ origin: deps.config.serverOrigin, createHttpClient });
+  // Codes go through the reference server, whose development log a test reads them back from.
+  const phoneAuth = createServerPhoneAuth();
   let built: RootStore | undefined;
   await render(
     <App
@@ -198,7 +199,7 @@ export async function renderApp(options: {
     activeRoute: () => getActiveRouteName(navigation.getRootState()),
     onboardingStack: () => onboardingStackOf(navigation.getRootState() as unknown as StackState),
     savedRegistration: async () => {
-      const saved = JSON.parse((await deps.storage.load('root')) ?? '{}') as {
+      const saved = (await readSavedTree(deps.storage)) as {
         session?: { registration?: Record<string, unknown> };
       };
       return saved.session?.registration ?? {};

@@ -93,13 +93,14 @@ describe('the serial writer', () => {
   test.each([
     ['the write rejects (disk full)', 'rejects'],
     ['the write throws before returning a promise', 'throws'],
-    ['the state cannot be serialised', 'serialise throws'],
   ] as const)(
-    'when %s, nothing is reported and the next change writes again',
+    'when %s, the failure is heard and the write is tried again',
     async (_case, failure) => {
       const storage = createMemoryStorage({ root: 'saved before' });
+      const errors: unknown[] = [];
       let isFirstWrite = true;
       const writer = createSerialWriter({
+        onError: (error) => errors.push(error),
         write(value) {
           if (isFirstWrite && failure === 'throws') {
             isFirstWrite = false;
@@ -110,19 +111,80 @@ describe('the serial writer', () => {
       });
       if (failure === 'rejects') storage.failNextSaves(1);
 
-      writer.schedule(() => {
-        if (failure === 'serialise throws') throw new TypeError('cyclic structure');
-        return 'lost';
-      });
+      writer.schedule(() => 'typed');
       await jest.advanceTimersByTimeAsync(1000);
-      await writer.flush();
       expect(storage.entries()).toEqual({ root: 'saved before' });
+      expect(errors).toHaveLength(1);
+      expect(writer.isIdle).toBe(false);
 
-      writer.schedule(() => 'written');
       await jest.advanceTimersByTimeAsync(1000);
-      expect(storage.entries()).toEqual({ root: 'written' });
+      expect(storage.entries()).toEqual({ root: 'typed' });
+      expect(writer.isIdle).toBe(true);
     },
   );
+
+  test('a state that cannot be serialised is not tried again, and the next change writes', async () => {
+    const storage = createMemoryStorage();
+    const errors: unknown[] = [];
+    const writer = createSerialWriter({
+      write: (value) => storage.save('root', value),
+      onError: (error) => errors.push(error),
+    });
+    writer.schedule(() => {
+      throw new TypeError('cyclic structure');
+    });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(errors).toHaveLength(1);
+    expect(writer.writeCount).toBe(0);
+
+    writer.schedule(() => 'written');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(storage.entries()).toEqual({ root: 'written' });
+  });
+
+  test('a write that keeps failing is tried again after 1, 2, 4, 8 and 16 s, then waits for a change', async () => {
+    const attemptsAt: number[] = [];
+    let isBroken = true;
+    const writer = createSerialWriter({
+      async write() {
+        attemptsAt.push(Date.now());
+        if (isBroken) throw new Error('QuotaExceededError');
+      },
+    });
+    const start = Date.now();
+    writer.schedule(() => 'state');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(attemptsAt.map((at) => at - start)).toEqual([1000, 2000, 4000, 8000, 16000, 32000]);
+
+    // A flush, as when the app goes to the background, tries it once more.
+    await writer.flush();
+    expect(attemptsAt).toHaveLength(7);
+
+    // A change starts afresh, after the quiet period rather than a back-off.
+    isBroken = false;
+    writer.schedule(() => 'changed');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(attemptsAt).toHaveLength(8);
+    expect(writer.isIdle).toBe(true);
+  });
+
+  test('the back-off is bounded by its longest wait', async () => {
+    const attemptsAt: number[] = [];
+    const writer = createSerialWriter({
+      delayMs: 0,
+      retryDelayMs: 100,
+      maxRetryDelayMs: 300,
+      maxRetries: 4,
+      async write() {
+        attemptsAt.push(Date.now());
+        throw new Error('disk full');
+      },
+    });
+    const start = Date.now();
+    writer.schedule(() => 'state');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(attemptsAt.map((at) => at - start)).toEqual([0, 100, 300, 600, 900]);
+  });
 
   test('flush writes the pending change at once, after the write in flight, and only then resolves', async () => {
     const { writer, calls } = createSlowWriter();
@@ -142,11 +204,16 @@ describe('the serial writer', () => {
     expect(calls.map((call) => call.value)).toEqual(['first', 'second']);
     expect(isFlushed).toBe(false);
 
+    // A write that fails in a flush does not hold the flush: it goes back to the retries.
     calls[1].done.reject(new Error('quota exceeded'));
     await flushed;
-    // The cancelled quiet period does not come back as a second write of the same change.
-    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(999);
     expect(calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls.map((call) => call.value)).toEqual(['first', 'second', 'second']);
+    calls[2].done.resolve();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(3);
   });
 
   test('flush with a change pending writes it without waiting for the quiet period', async () => {

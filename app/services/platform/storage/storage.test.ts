@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 
 import { createMemoryStorage } from './memory';
 import type * as NativeStorage from './storage';
-import { createIndexedDbStorage } from './storage.web';
-import type { KeyValueStorage } from './types';
+import { createIndexedDbStorage, createLocalJournal } from './storage.web';
+import type { KeyValueStorage, PhotoStore } from './types';
 
 type Faults = {
   /** the next write stops half-way and throws, as when the disk fills */
@@ -50,6 +50,12 @@ jest.mock('expo-file-system', () => {
       for (const path of [...disk.keys()]) if (path.startsWith(`${this.uri}/`)) disk.delete(path);
       folders.delete(this.uri);
     }
+    list() {
+      if (!folders.has(this.uri)) throw new Error('Directory does not exist');
+      return [...disk.keys()]
+        .filter((path) => parentOf(path) === this.uri)
+        .map((path) => new File(path));
+    }
   }
 
   class File {
@@ -59,6 +65,12 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return disk.has(this.uri);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    delete() {
+      if (!disk.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
     }
     write(content: string) {
       if (!folders.has(parentOf(this.uri))) throw new Error(`No folder for ${this.uri}`);
@@ -96,6 +108,9 @@ jest.mock('expo-file-system', () => {
       get document() {
         return new Directory('/data/app/documents');
       },
+      get cache() {
+        return new Directory('/data/app/caches');
+      },
     },
     disk,
     folders,
@@ -110,6 +125,7 @@ beforeEach(() => {
   fake.disk.clear();
   fake.folders.clear();
   fake.folders.add('data/app/documents');
+  fake.folders.add('data/app/caches');
   fake.faults.isNextWriteTorn = false;
   fake.faults.killInRename = 0;
   // An app file outside the storage folder, which clear() must leave alone.
@@ -173,6 +189,114 @@ describe.each<[string, () => KeyValueStorage]>([
 
     await storage.save('root', 'signed out');
     expect(await storage.load('root')).toBe('signed out');
+  });
+});
+
+describe.each<[string, () => PhotoStore]>([
+  ['the photo files (native)', () => fileStorage.photos],
+  [
+    'the IndexedDB photographs (web)',
+    () => createIndexedDbStorage(`photos-${(databaseCount += 1)}`).photos,
+  ],
+  ['the memory photographs (tests)', () => createMemoryStorage().photos],
+])('%s', (_name, create) => {
+  let photos: PhotoStore;
+  beforeEach(() => {
+    photos = create();
+  });
+
+  test('each photograph loads back under its key, and removing one leaves the others', async () => {
+    const selfie = 'iVBORw0KGgo'.repeat(200_000);
+    const keys = ['registration.frontUri', 'registration.selfieUri', 'tests.12', 'Ä/../x', ''];
+    for (const key of keys) await photos.save(key, `${selfie} of ${key}`);
+    expect((await photos.keys()).sort()).toEqual([...keys].sort());
+    for (const key of keys) expect(await photos.load(key)).toBe(`${selfie} of ${key}`);
+
+    await photos.remove('tests.12');
+    await photos.remove('never saved');
+    expect(await photos.load('tests.12')).toBeNull();
+    expect((await photos.keys()).sort()).toEqual(keys.filter((key) => key !== 'tests.12').sort());
+
+    await photos.clear();
+    expect(await photos.keys()).toEqual([]);
+    expect(await photos.load('registration.frontUri')).toBeNull();
+  });
+});
+
+describe('the file storage (native)', () => {
+  test('keeps the photographs in the cache folder, which no backup copies, apart from the tree', async () => {
+    await fileStorage.save('root', 'tree');
+    await fileStorage.photos.save('registration.selfieUri', 'selfie');
+    const photoFiles = [...fake.disk.keys()].filter((path) => path.includes('/caches/'));
+    expect(photoFiles).toHaveLength(1);
+    expect(photoFiles[0]).toMatch(/^data\/app\/caches\/photos\/[\w-]+$/);
+    expect([...fake.disk.values()].filter((value) => value === 'selfie')).toHaveLength(1);
+
+    // Each is cleared by its own call, as the logout does.
+    await fileStorage.clear();
+    expect(await fileStorage.photos.load('registration.selfieUri')).toBe('selfie');
+    await fileStorage.photos.clear();
+    expect([...fake.disk.keys()]).toEqual(['data/app/documents/other.txt']);
+  });
+
+  test('a photograph whose write was cut short is neither listed nor loaded', async () => {
+    await fileStorage.photos.save('tests.1', 'whole');
+    fake.faults.isNextWriteTorn = true;
+    await expect(fileStorage.photos.save('tests.2', 'torn')).rejects.toThrow('No space left');
+    expect(await fileStorage.photos.keys()).toEqual(['tests.1']);
+    expect(await fileStorage.photos.load('tests.2')).toBeNull();
+  });
+});
+
+describe('the journal (web)', () => {
+  function fakePage() {
+    const values = new Map<string, string>();
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
+    const page = Object.assign(window, {
+      document,
+      localStorage: {
+        getItem: (key: string) => values.get(key) ?? null,
+        setItem: (key: string, value: string) => void values.set(key, value),
+        removeItem: (key: string) => void values.delete(key),
+      },
+    });
+    return {
+      page: page as unknown as Parameters<typeof createLocalJournal>[0],
+      document,
+      window,
+      values,
+    };
+  }
+
+  test('keeps what is written until cleared, in the page storage that outlives the page', () => {
+    const { page, values } = fakePage();
+    const journal = createLocalJournal(page);
+    expect(journal.read()).toBeNull();
+    journal.write('{"savedTree":{}}');
+    expect(createLocalJournal(page).read()).toBe('{"savedTree":{}}');
+    expect([...values.keys()]).toHaveLength(1);
+    journal.clear();
+    expect(journal.read()).toBeNull();
+  });
+
+  test('hears the page being left or hidden, not shown again, and stops when asked', () => {
+    const { page, document, window } = fakePage();
+    const heard: string[] = [];
+    const stop = createLocalJournal(page).onLeave(() => heard.push(document.visibilityState));
+
+    window.dispatchEvent(new Event('pagehide'));
+    document.visibilityState = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    document.visibilityState = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(heard).toEqual(['visible', 'hidden']);
+
+    stop();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(heard).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, PhotoStore } from './types';
 
 // An encoded key holds no dot, so no key's file can take these names.
 const PARTIAL_SUFFIX = '.partial';
@@ -16,14 +16,18 @@ function fileNameOf(key: string): string {
   return name === '' ? '_' : name;
 }
 
-// Looked up on first use, so importing the module touches no native code.
-function folder(): Directory {
-  return new Directory(Paths.document, 'key-value');
+function keyOf(fileName: string): string | undefined {
+  if (fileName === '_') return '';
+  try {
+    return decodeURIComponent(fileName.replace(/_([0-9A-Fa-f]{2})/g, '%$1'));
+  } catch {
+    return undefined;
+  }
 }
 
-/** One file per key in the document folder, replaced by renames so that a write is never torn. */
-export const storage: KeyValueStorage = {
-  async load(key) {
+/** One file per key, replaced by renames so that a write is never torn. */
+function createFileStore(folder: () => Directory) {
+  const load = async (key: string): Promise<string | null> => {
     const name = fileNameOf(key);
     // A crash between the renames of save() leaves the newest complete value under .ready.
     const ready = new File(folder(), name + READY_SUFFIX);
@@ -36,10 +40,10 @@ export const storage: KeyValueStorage = {
     }
     const file = new File(folder(), name);
     return file.exists ? file.text() : null;
-  },
+  };
 
   // Synchronous steps, so no clear() runs in the middle of a save.
-  async save(key, value) {
+  const save = async (key: string, value: string): Promise<void> => {
     const directory = folder();
     const name = fileNameOf(key);
     directory.create({ intermediates: true, idempotent: true });
@@ -48,10 +52,45 @@ export const storage: KeyValueStorage = {
     // Renamed only once whole, since the overwriting rename deletes the old file before it renames.
     file.moveSync(new File(directory, name + READY_SUFFIX), { overwrite: true });
     file.moveSync(new File(directory, name), { overwrite: true });
-  },
+  };
 
-  async clear() {
+  const remove = async (key: string): Promise<void> => {
+    const name = fileNameOf(key);
+    for (const file of [name, name + READY_SUFFIX, name + PARTIAL_SUFFIX]) {
+      const entry = new File(folder(), file);
+      if (entry.exists) entry.delete();
+    }
+  };
+
+  const keys = async (): Promise<string[]> => {
+    const directory = folder();
+    if (!directory.exists) return [];
+    const found = new Set<string>();
+    for (const entry of directory.list()) {
+      if (!(entry instanceof File) || entry.name.endsWith(PARTIAL_SUFFIX)) continue;
+      const key = keyOf(entry.name.replace(READY_SUFFIX, ''));
+      if (key !== undefined) found.add(key);
+    }
+    return [...found];
+  };
+
+  const clear = async (): Promise<void> => {
     const directory = folder();
     if (directory.exists) directory.delete();
-  },
+  };
+
+  return { load, save, remove, keys, clear };
+}
+
+// Looked up on first use, so importing the module touches no native code. The photographs go to
+// the cache folder, which no backup copies; one that the system purges is fetched again.
+const values = createFileStore(() => new Directory(Paths.document, 'key-value'));
+const photos: PhotoStore = createFileStore(() => new Directory(Paths.cache, 'photos'));
+
+/** The app going to the background flushes its writes, so the native side needs no journal. */
+export const storage: KeyValueStorage = {
+  load: values.load,
+  save: values.save,
+  clear: values.clear,
+  photos,
 };
