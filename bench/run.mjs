@@ -10,6 +10,7 @@ const runs = [
   ['saving-and-typing', ['jest', '--config', 'bench/jest.config.js', '--silent', '--runInBand']],
   ['web-start', ['tsx', 'bench/web-start.ts']],
   ['in-browser', ['tsx', 'bench/browser.ts']],
+  ['server-load', ['tsx', 'bench/server-load.ts']],
 ];
 
 let met = 0;

@@ -12,6 +12,8 @@ describe('build settings', () => {
       resetLink: 'https://link.orvanta.invalid/forgotPassword',
       participationCode: 'joinstudy42',
       placeholderOrigin: 'http://127.0.0.1:4010/placeholder',
+      requestTimeoutMs: 20_000,
+      uploadTimeoutMs: 90_000,
     });
   });
 

@@ -2,6 +2,10 @@ export const API_PATH = '/api/digitalhealth';
 export const RESET_LINK_PATH = '/forgotPassword';
 export const DEFAULT_SERVER_ORIGIN = 'http://127.0.0.1:4010';
 export const DEFAULT_PARTICIPATION_CODE = 'joinstudy42';
+// A JSON answer that has not come in 20 s will not come: the person is told to check the link.
+export const REQUEST_TIMEOUT_MS = 20_000;
+// A photograph of a few MB over a slow mobile link, whose answer comes once all of it is in.
+export const UPLOAD_TIMEOUT_MS = 90_000;
 
 export type AppConfig = {
   serverOrigin: string;
@@ -12,6 +16,10 @@ export type AppConfig = {
   resetLink: string;
   participationCode: string;
   placeholderOrigin: string;
+  /** how long a request waits for its answer */
+  requestTimeoutMs: number;
+  /** the same for a photograph's upload */
+  uploadTimeoutMs: number;
 };
 
 export type ConfigSource = {
@@ -80,5 +88,7 @@ export function readConfig(source: ConfigSource, context: ConfigContext): AppCon
     resetLink: linkOrigin + RESET_LINK_PATH,
     participationCode: nonEmpty(source.participationCode) ?? DEFAULT_PARTICIPATION_CODE,
     placeholderOrigin,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    uploadTimeoutMs: UPLOAD_TIMEOUT_MS,
   };
 }

@@ -5,7 +5,7 @@ import { buildApp } from '../../server/src/app';
 
 export const TEST_DEMO_EMAIL = 'demo@orvanta.example';
 export const TEST_DEMO_PASSWORD = 'orvanta-demo-1';
-export const TEST_REVIEWER_KEY = 'test-reviewer-key';
+export const TEST_REVIEWER_KEY = 'test-reviewer-key-of-32-characters';
 
 export type ReferenceServer = {
   origin: string;
@@ -17,7 +17,11 @@ export type ReferenceServer = {
 };
 
 export async function startReferenceServer(
-  options: { accessTokenTtlSeconds?: number } = {},
+  options: {
+    accessTokenTtlSeconds?: number;
+    /** the server's clock, for tests that let tokens expire without waiting */
+    now?: () => number;
+  } = {},
 ): Promise<ReferenceServer> {
   const app = await buildApp({
     dbFile: ':memory:',
@@ -28,6 +32,11 @@ export async function startReferenceServer(
     demoEmail: TEST_DEMO_EMAIL,
     demoPassword: TEST_DEMO_PASSWORD,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+    now: options.now,
+    // Screen tests sign in far more often from one address than a person does.
+    rateLimits: false,
+    // OWASP's scrypt cost takes a few hundred ms and 128 MB a hash: too dear for every sign-in here.
+    passwordHashCost: { N: 2 ** 10, r: 8, p: 1 },
     logger: false,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

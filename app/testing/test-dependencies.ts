@@ -19,6 +19,7 @@ import { createFakePhoneAuth } from '../services/platform/phone-auth/memory';
 import { createFakeScreenLight } from '../services/platform/screen-light/memory';
 import { createFakeSplash } from '../services/platform/splash/memory';
 import { createMemoryStorage } from '../services/platform/storage/memory';
+import { createMemoryTabLock } from '../services/platform/tab-lock/memory';
 
 export type TestDependencies = ReturnType<typeof createTestDependencies>;
 
@@ -50,6 +51,7 @@ export function createTestDependencies(
     crashReporter: createFakeCrashReporter(),
     appInfo: createFakeAppInfo(),
     screenLight: createFakeScreenLight(),
+    tabLock: createMemoryTabLock(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),
     events: mitt<AppEvents>(),

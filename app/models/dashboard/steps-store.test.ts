@@ -110,7 +110,8 @@ describe('fetching the step', () => {
 
   test('a refused request reaches the caller unchanged and leaves the steps alone', async () => {
     const tree = await signedInTree();
-    tree.session.setToken('not-a-token-the-server-knows');
+    // Refused even after the token is renewed.
+    mock.use(http.get('*/steps', () => HttpResponse.json({ code: 7 }, { status: 401 })));
 
     await expect(tree.dashboard.fetchSteps()).rejects.toMatchObject({
       response: { status: 401, data: { code: 7 } },
@@ -119,6 +120,15 @@ describe('fetching the step', () => {
     expect(tree.dashboard.selectedStep).toBeDefined();
   });
 
+  const SEEDED = [
+    'in_progress',
+    'physician_cleared_established_immunity',
+    'physician_rejected',
+    'patient_resolved',
+    'physician_cleared_low_likelihood',
+    'physician_closed_additional_testing',
+  ];
+
   test.each([
     ['a record without statusEnum', { status: 2 }, ['defaultStatusEnum']],
     [
@@ -126,11 +136,14 @@ describe('fetching the step', () => {
       { status: 1, statusEnum: 'x', qrCode: null, date: null, isActive: null },
       ['x'],
     ],
-    ['a status given as a text', { status: '1', statusEnum: 'x' }, []],
-    ['a date given as a text', { status: 1, statusEnum: 'x', date: '2026-01-01' }, []],
-    ['a date outside the range of dates', { status: 1, statusEnum: 'x', date: 9e15 }, []],
+    // A step with a field of the wrong type is no step: the steps held stay, so that the
+    // dashboard never goes without one.
+    ['a status given as a text', { status: '1', statusEnum: 'x' }, SEEDED],
+    ['a date given as a text', { status: 1, statusEnum: 'x', date: '2026-01-01' }, SEEDED],
+    ['a date outside the range of dates', { status: 1, statusEnum: 'x', date: 9e15 }, SEEDED],
   ])('%s', async (_, body, ids) => {
     const tree = await treeWithToken();
+    expect(tree.dashboard.steps.map((step) => step.id)).toEqual(SEEDED);
     answerSteps(body);
 
     await tree.dashboard.fetchSteps();

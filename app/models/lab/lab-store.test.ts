@@ -51,7 +51,8 @@ describe('lab orders from the server', () => {
     await harness.server.review('POST', `${harness.participant}/lab-orders`, {});
     await tree.lab.fetchLabOrders();
     const before = getSnapshot(tree.lab);
-    tree.session.setToken('not-a-token-the-server-knows');
+    // Refused even after the token is renewed.
+    mock.use(http.get('*/lab-orders', () => HttpResponse.json({ code: 7 }, { status: 401 })));
 
     await expect(tree.lab.fetchLabOrders()).rejects.toMatchObject({
       response: { status: 401, data: { code: 7 } },

@@ -55,20 +55,27 @@ export const NetworkServicesStore = types
     const onLogout = () => {
       rootStoreOf(self).session.logout();
     };
+    const createSessionClient = (token?: string) => {
+      const { config, createHttpClient } = envOf(self);
+      return createHttpClient({
+        baseURL: config.baseURL,
+        token,
+        timeoutMs: config.requestTimeoutMs,
+        uploadTimeoutMs: config.uploadTimeoutMs,
+        // Whether a refused token can be renewed is the session's to say; the client only asks.
+        renewToken: (refused) => rootStoreOf(self).session.tokenAfterRefusal(refused),
+      });
+    };
     return {
       setToken(token?: string) {
-        const { config, createHttpClient } = envOf(self);
-        self.clients = {
-          session: createHttpClient({ baseURL: config.baseURL, token: token || undefined }),
-        };
+        self.clients = { session: createSessionClient(token || undefined) };
       },
       logout() {
         onLogout();
       },
       afterCreate() {
-        const { config, createHttpClient, events } = envOf(self);
-        self.clients = { session: createHttpClient({ baseURL: config.baseURL }) };
-        events.on('Logout', onLogout);
+        self.clients = { session: createSessionClient() };
+        envOf(self).events.on('Logout', onLogout);
       },
       beforeDestroy() {
         envOf(self).events.off('Logout', onLogout);

@@ -16,6 +16,7 @@ import type { PhoneAuth } from '../../services/platform/phone-auth/types';
 import type { ScreenLight } from '../../services/platform/screen-light/types';
 import type { Splash } from '../../services/platform/splash/types';
 import type { KeyValueStorage } from '../../services/platform/storage/types';
+import type { TabLock } from '../../services/platform/tab-lock/types';
 
 export type AppEvents = {
   Logout: void;
@@ -38,6 +39,8 @@ export type StoreEnvironment = {
   crashReporter: CrashReporter;
   appInfo: AppInfo;
   screenLight: ScreenLight;
+  /** serialises what the tabs of one site must not do at once, such as renewing the tokens */
+  tabLock: TabLock;
   createHttpClient: HttpClientFactory;
   events: Emitter<AppEvents>;
   now: () => number;

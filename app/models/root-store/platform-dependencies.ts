@@ -11,10 +11,11 @@ import { foreground } from '../../services/platform/foreground';
 import { links } from '../../services/platform/links';
 import { notifications } from '../../services/platform/notifications';
 import { permissions } from '../../services/platform/permissions';
-import { createDevCodePhoneAuth } from '../../services/platform/phone-auth';
+import { createServerPhoneAuth } from '../../services/platform/phone-auth';
 import { screenLight } from '../../services/platform/screen-light';
 import { splash } from '../../services/platform/splash';
 import { storage } from '../../services/platform/storage';
+import { tabLock } from '../../services/platform/tab-lock';
 import type { RootStoreDependencies } from './setup-root-store';
 
 /** The real platform, for the running app. */
@@ -31,10 +32,11 @@ export function platformDependencies(): RootStoreDependencies {
     camera,
     notifications,
     permissions,
-    phoneAuth: createDevCodePhoneAuth({ origin: config.serverOrigin, createHttpClient }),
+    phoneAuth: createServerPhoneAuth(),
     crashReporter,
     appInfo,
     screenLight,
+    tabLock,
     createHttpClient,
     events: appEvents,
     now: () => Date.now(),

@@ -7,6 +7,7 @@ import { ErrorStoreModel } from '../errors/error-store';
 import { swallowFailure } from '../helpers/store-access';
 import { LabStore } from '../lab/lab-store';
 import { NetworkStore } from '../network/network-store';
+import { cancelDailyReminders } from '../notifications/daily-reminders';
 import { NotificationStore } from '../notifications/notification-store';
 import { PermissionStore } from '../permissions/permission-store';
 import { PHOTO_RULES, type PhotoKind } from '../session/photo-kinds';
@@ -173,6 +174,9 @@ export const RootStoreModel = types
       self.dashboard.resetForLogout();
       self.lab.resetForLogout();
       self.session.resetUser();
+      // Through the device service, not the branch: its first use would ask for permissions.
+      const { notifications, crashReporter } = self.environment;
+      void cancelDailyReminders(notifications, crashReporter);
     },
   }));
 

@@ -45,7 +45,7 @@ function watchOverlay(tree: Tree) {
 }
 
 describe('signing in', () => {
-  test('loads the account once, keeps what was typed for later, and hides the overlay', async () => {
+  test('loads the account once, keeps the e-mail but not the password, and hides the overlay', async () => {
     const tree = await freshTree();
     const overlay = watchOverlay(tree);
 
@@ -54,10 +54,8 @@ describe('signing in', () => {
     expect(tree.session.isLoggedIn).toBe(true);
     expect(sentPaths.filter((path) => path === 'GET /users')).toHaveLength(1);
     expect(sentPaths).toContain('GET /steps');
-    expect(tree.session.registration).toMatchObject({
-      email: TEST_DEMO_EMAIL,
-      password: TEST_DEMO_PASSWORD,
-    });
+    expect(tree.session.registration.email).toBe(TEST_DEMO_EMAIL);
+    expect(tree.session.registration.password).toBe('');
     expect(overlay.length).toBeGreaterThan(0);
     expect(overlay.every(Boolean)).toBe(true);
     expect(tree.session.showActivityModal).toBe(false);
@@ -114,11 +112,11 @@ describe('the records the account screens write', () => {
     const tree = await freshTree();
     tree.session.setRegistrationState({ fullname: 'Left Over', participationCode: 'other-code' });
 
-    tree.session.startRegistration('new@orvanta.example', ' pw-1 ');
+    tree.session.startRegistration('new@orvanta.example', ' pw-12345 ');
 
     expect(tree.session.registration).toMatchObject({
       email: 'new@orvanta.example',
-      password: 'pw-1',
+      password: 'pw-12345',
       fullname: '',
       participationCode: 'joinstudy42',
     });
@@ -144,11 +142,13 @@ describe('joining with the participation code', () => {
     members += 1;
     const email = `joiner.${members}@orvanta.example`;
     const tree = await freshTree();
-    tree.session.setRegistrationState({ email, password: MEMBER_PASSWORD });
+    tree.session.startRegistration(email, MEMBER_PASSWORD);
 
     expect(await tree.session.join('joinstudy42')).toBeUndefined();
 
     expect(tree.session.isLoggedIn).toBe(true);
+    // Signed in, the password typed at registration is needed no more.
+    expect(tree.session.registration.password).toBe('');
     expect(tree.session.email).toBe(email);
     expect(sentPaths.slice(0, 2)).toEqual(['POST /users', 'POST /authenticate']);
     expect(tree.session.showActivityModal).toBe(false);
@@ -160,14 +160,13 @@ describe('joining with the participation code', () => {
   ])('%s gives its key and signs nobody in', async (_, arrange, code, key) => {
     arrange();
     const tree = await freshTree();
-    tree.session.setRegistrationState({
-      email: 'never.joined@orvanta.example',
-      password: MEMBER_PASSWORD,
-    });
+    tree.session.startRegistration('never.joined@orvanta.example', MEMBER_PASSWORD);
 
     expect(await tree.session.join(code)).toBe(key);
 
     expect(tree.session.isLoggedIn).toBe(false);
+    // Held for the next try with another code.
+    expect(tree.session.registration.password).toBe(MEMBER_PASSWORD);
     expect(tree.session.registration.participationCode).toBe(code);
     expect(tree.session.showActivityModal).toBe(false);
   });
@@ -185,7 +184,7 @@ describe('recovering the password', () => {
     expect(await tree.session.resetAndSignIn(token, ' new-password ', email)).toBeUndefined();
 
     expect(tree.session.isLoggedIn).toBe(true);
-    expect(tree.session.registration.password).toBe('new-password');
+    expect(tree.session.registration.password).toBe('');
     expect(await signsIn(email, 'new-password')).toBe(true);
     expect(tree.session.showActivityModal).toBe(false);
   });
@@ -234,7 +233,7 @@ describe('saving the profile', () => {
     expect(tree.session.showActivityModal).toBe(false);
   });
 
-  test('a new password with blanks round it is set trimmed and kept for the next sign-in', async () => {
+  test('a new password with blanks round it is set trimmed, and not kept', async () => {
     const { email, tree } = await signedInMember();
 
     const result = await tree.session.saveProfile({
@@ -244,7 +243,7 @@ describe('saving the profile', () => {
     });
 
     expect(result).toEqual({ isPasswordChanged: true });
-    expect(tree.session.registration.password).toBe('second-password');
+    expect(tree.session.registration.password).toBe('');
     expect(await signsIn(email, 'second-password')).toBe(true);
   });
 
@@ -264,6 +263,8 @@ describe('saving the profile', () => {
       'UpdateProfileScreen.validationErrorPassword',
     ],
     ['a wrong current password', 'not-it', 'second-password', 'second-password', 'errors.11'],
+    // The server would refuse it; the text says how long it must be.
+    ['a new one of 7 characters', MEMBER_PASSWORD, ' seven-7 ', ' seven-7 ', 'errors.17'],
   ])(
     '%s: the profile is saved, the password is not',
     async (_, current, next, confirmation, key) => {
@@ -353,19 +354,28 @@ describe('failures swallowed on purpose', () => {
 
 describe('the new-password rule', () => {
   test.each([
-    // new, confirmation, saving, mismatch shown, change made
-    ['', '', false, false, false],
-    ['', '', true, false, false],
-    ['ab', 'x', false, false, false],
-    ['abc', 'x', false, true, false],
-    ['ab', 'ac', true, true, false],
-    ['abc', 'abc', false, false, false],
-    ['abc', 'abc', true, false, true],
-    ['', 'typed only here', true, false, false],
+    // new, confirmation, saving, mismatch shown, too short, change made
+    ['', '', false, false, false, false],
+    ['', '', true, false, false, false],
+    ['ab', 'x', false, false, false, false],
+    ['abc', 'x', false, true, false, false],
+    ['ab', 'ac', true, true, false, false],
+    ['abc', 'abc', false, false, false, false],
+    ['abc', 'abc', true, false, true, false],
+    ['abcdefgh', 'abcdefgh', true, false, false, true],
+    // Counted as sent: trimmed, and an emoji is one character.
+    [' abcdefg ', ' abcdefg ', true, false, true, false],
+    ['🔑'.repeat(7), '🔑'.repeat(7), true, false, true, false],
+    ['        ', '        ', true, false, true, false],
+    ['', 'typed only here', true, false, false, false],
   ])(
     'new %p, confirmation %p, saving %p',
-    (next, confirmation, isSaving, isMismatch, shouldChange) => {
-      expect(checkNewPassword(next, confirmation, isSaving)).toEqual({ isMismatch, shouldChange });
+    (next, confirmation, isSaving, isMismatch, isTooShort, shouldChange) => {
+      expect(checkNewPassword(next, confirmation, isSaving)).toEqual({
+        isMismatch,
+        isTooShort,
+        shouldChange,
+      });
     },
   );
 });

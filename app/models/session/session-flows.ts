@@ -1,6 +1,6 @@
 import { codeKeyOr, errorKey } from '../../services/api';
 import { swallowFailure } from '../helpers/store-access';
-import { checkNewPassword } from './password-rule';
+import { checkNewPassword, PASSWORD_TOO_SHORT_KEY } from './password-rule';
 import { SessionTokenStore } from './session-token-store';
 
 /** Where a person goes once signed in. */
@@ -40,10 +40,11 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
     },
   }))
   .actions((self) => ({
-    /** A new registration record that starts from the e-mail and password typed. */
+    /** A new registration record that starts from the e-mail typed; the password waits in memory. */
     startRegistration(email: string, password: string) {
       self.clearRegistrationState();
-      self.setRegistrationState({ email, password: password.trim() });
+      self.setRegistrationState({ email });
+      self.registration.setPassword(password.trim());
     },
 
     /** A name or address typed on the profile goes, trimmed, into both records that show it. */
@@ -54,7 +55,7 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
       self.setUser({ name, address });
     },
 
-    /** Signs in and loads the account; the e-mail and password are kept for the flows after. */
+    /** Signs in and loads the account; the e-mail is kept for the flows after, the password is not. */
     signIn(email: string, password: string): Promise<string | undefined> {
       return self.withActivity(async () => {
         try {
@@ -62,7 +63,7 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
         } catch (error) {
           return signInFailure(error);
         }
-        self.setRegistrationState({ email, password });
+        self.setRegistrationState({ email });
         self.setUser({ email });
         return undefined;
       });
@@ -76,6 +77,8 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
           await self.createUser();
           const { email, password } = self.registration;
           await self.login(email, password);
+          // Kept until now so that a refused code can be typed again; signed in, it is done with.
+          self.registration.setPassword('');
           return undefined;
         } catch (error) {
           return joinFailure(error);
@@ -106,8 +109,9 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
         try {
           const newPassword = password.trim();
           await self.resetPassword(newPassword, resetToken);
-          self.setRegistrationState({ email, password: newPassword });
-          await self.login(self.registration.email, self.registration.password);
+          self.setUrl(undefined);
+          self.setRegistrationState({ email });
+          await self.login(self.registration.email, newPassword);
           return undefined;
         } catch (error) {
           return recoveryFailure(error);
@@ -149,11 +153,10 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
         const check = checkNewPassword(draft.newPassword, draft.confirmation, true);
         if (check.isMismatch)
           return { passwordError: 'UpdateProfileScreen.validationErrorPassword' };
+        if (check.isTooShort) return { passwordError: PASSWORD_TOO_SHORT_KEY };
         if (!check.shouldChange) return {};
         try {
-          const password = draft.newPassword.trim();
-          await self.passwordToken(draft.currentPassword.trim(), password);
-          self.setRegistrationState({ password });
+          await self.passwordToken(draft.currentPassword.trim(), draft.newPassword.trim());
           return { isPasswordChanged: true };
         } catch (error) {
           return { passwordError: passwordFailure(error) };

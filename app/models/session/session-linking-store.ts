@@ -4,13 +4,27 @@ import type { ParsedUrl } from '../../services/platform/links/types';
 import { envOf, swallowFailure } from '../helpers/store-access';
 import { SessionRegisterStore } from './session-register-store';
 
+/** The navigators' state as a reset gives it: routes by name, nested navigators inside. */
+export type NavigationReset = {
+  index: number;
+  routes: { name: string; state?: NavigationReset }[];
+};
+
 /** What the session needs of the navigators; the real handle offers more. */
 export type NavigationHandle = {
   isReady(): boolean;
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(...args: [string, object?]): void;
+  /** replaces the state of every navigator at once */
+  reset(state: NavigationReset): void;
 };
+
+/** Signed out, the navigators hold the onboarding stack on "login" and nothing else. */
+export function signedOutNavigation(): NavigationReset {
+  const only = (name: string, state?: NavigationReset): NavigationReset => ({
+    index: 0,
+    routes: [state ? { name, state } : { name }],
+  });
+  return only('Onboarding', only('onboardingStack', only('login')));
+}
 
 const EMPTY_URL: ParsedUrl = {
   scheme: null,

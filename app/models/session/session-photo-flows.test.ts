@@ -201,7 +201,7 @@ describe('confirming a photograph on its review', () => {
   });
 
   test.each([
-    ['a business code', () => HttpResponse.json({ code: 7 }, { status: 401 }), 'errors.7'],
+    ['a business code', () => HttpResponse.json({ code: 3 }, { status: 400 }), 'errors.3'],
     ['no answer', () => HttpResponse.error(), 'common.noConnection'],
     ['a 500 without a code', () => HttpResponse.json({}, { status: 500 }), 'common.noConnection'],
   ])('a failed resolution with %s says so, and pressing again retries', async (_, answer, key) => {

@@ -308,7 +308,7 @@ describe('photographs and the profile', () => {
       address: '2 Side St',
       birthday: '06/08/1988',
       gender: 'Female',
-      phoneNumber: '(555) 555-0100',
+      phoneNumber: '555-010-0100',
       unitedState: 'NY',
     });
     await tree.session.patchUser();
@@ -321,7 +321,7 @@ describe('photographs and the profile', () => {
       address: '2 Side St',
       birthday: '06/08/1988',
       gender: 'Female',
-      phone: '(555) 555-0100',
+      phone: '555-010-0100',
       state: 'NY',
       agreedToAge: true,
       agreedToTos: true,
@@ -330,7 +330,7 @@ describe('photographs and the profile', () => {
 
   test('a new account is created with the participation code and can sign in', async () => {
     const tree = await freshTree();
-    tree.session.setRegistrationState({ email: 'newcomer@orvanta.example', password: 'pw-123456' });
+    tree.session.startRegistration('newcomer@orvanta.example', 'pw-123456');
     await tree.session.createUser();
     await expect(tree.session.login('newcomer@orvanta.example', 'pw-123456')).resolves.toEqual(
       expect.any(String),

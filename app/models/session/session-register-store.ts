@@ -138,6 +138,7 @@ export const SessionRegisterStore = SessionUserRecord.named('SessionRegisterStor
           Password: password,
         });
       }),
+      // No password: the app does not keep one, and a change goes through `passwordToken`.
       patchUser: flow(function* () {
         const record = self.registration;
         yield api.updateProfile(sessionClient(self), {
@@ -147,7 +148,6 @@ export const SessionRegisterStore = SessionUserRecord.named('SessionRegisterStor
           Dob: record.birthday,
           Name: record.fullname,
           Gender: record.gender,
-          Password: record.password,
           Phone: record.phoneNumber,
           State: record.unitedState,
         });

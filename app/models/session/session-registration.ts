@@ -128,7 +128,6 @@ export const SessionSymptoms = types
 
 const RegistrationFields = types.model('SessionRegistration', {
   email: '',
-  password: '',
   participationCode: types.optional(types.string, () => config.participationCode),
   congratulations: false,
   fullname: '',
@@ -151,7 +150,16 @@ const RegistrationFields = types.model('SessionRegistration', {
   isStep4Complete: false,
 });
 
-export const SessionRegistration = RegistrationFields.actions((self) => ({
+export const SessionRegistration = RegistrationFields.volatile(() => ({
+  /**
+   * Held in memory only, from the registration form until the account is created and signed
+   * in: it is never saved, and a restart or a new record forgets it.
+   */
+  password: '',
+})).actions((self) => ({
+  setPassword(password: string) {
+    self.password = password;
+  },
   setFrontUri(value: string) {
     self.frontUri = value;
   },

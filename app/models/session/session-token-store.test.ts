@@ -9,7 +9,11 @@ import {
   type TestDependencies,
 } from '../../testing/test-dependencies';
 import { setupRootStore } from '../root-store/setup-root-store';
-import type { NavigationHandle } from './session-linking-store';
+import {
+  signedOutNavigation,
+  type NavigationHandle,
+  type NavigationReset,
+} from './session-linking-store';
 
 const harness = modelHarness();
 const { mock, freshTree } = harness;
@@ -17,7 +21,8 @@ const authorizations: (string | null)[] = [];
 
 beforeEach(() => {
   mock.events.on('request:start', ({ request }) => {
-    authorizations.push(request.headers.get('authorization'));
+    // The sign-out request carries the token on purpose; "signing out" looks at it.
+    if (!request.url.endsWith('/logout')) authorizations.push(request.headers.get('authorization'));
   });
 });
 afterEach(() => {
@@ -37,15 +42,13 @@ async function restart(previous: TestDependencies, options: { foreground?: strin
   return { deps, tree: await setupRootStore(deps) };
 }
 
-function fakeNavigation(canGoBack: boolean) {
-  const calls: string[] = [];
+function fakeNavigation() {
+  const resets: NavigationReset[] = [];
   const handle: NavigationHandle = {
     isReady: () => true,
-    canGoBack: () => canGoBack,
-    goBack: () => calls.push('goBack'),
-    navigate: (name, params) => calls.push(`${name} ${JSON.stringify(params)}`),
+    reset: (state) => resets.push(state),
   };
-  return { handle, calls };
+  return { handle, resets };
 }
 
 describe('signing in', () => {
@@ -135,12 +138,12 @@ describe('refreshing the tokens', () => {
 
     tree.session.setToken(stale.token);
     tree.session.setRefreshToken(stale.refreshToken);
-    const navigation = fakeNavigation(false);
+    const navigation = fakeNavigation();
     tree.session.setNavigationRef(navigation.handle);
     await tree.session.refresh();
 
     expect(tree.session.isLoggedIn).toBe(false);
-    expect(navigation.calls).toEqual(['Onboarding {"screen":"login"}']);
+    expect(navigation.resets).toEqual([signedOutNavigation()]);
     expect(deps.splash.isHidden()).toBe(true);
   });
 
@@ -206,13 +209,122 @@ describe('refreshing the tokens', () => {
     expect(count).toBe(refreshes ? 1 : 0);
     expect(tree.session.appState).toBe(to);
   });
+
+  test('signed out, a return to the foreground keeps what a person registering typed', async () => {
+    const { deps, tree } = await harness.freshTreeAndDeps();
+    const navigation = fakeNavigation();
+    tree.session.setNavigationRef(navigation.handle);
+    tree.session.startRegistration('joining@orvanta.example', 'a-password-1');
+    tree.session.setAppState('background');
+
+    deps.foreground.emit('active');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(tree.session.registration.email).toBe('joining@orvanta.example');
+    expect(navigation.resets).toEqual([]);
+  });
 });
 
+type LogoutSeen = { authorization: string | null; body: unknown; status: number };
+
+/** The requests to POST /logout from now on, and the first one once it has been answered. */
+function watchLogouts() {
+  const sent: string[] = [];
+  const first = new Promise<LogoutSeen>((resolve) => {
+    mock.events.on('request:start', ({ request, requestId }) => {
+      if (!request.url.endsWith('/logout')) return;
+      sent.push(requestId);
+      const authorization = request.headers.get('authorization');
+      const body = request.clone().json() as Promise<unknown>;
+      mock.events.on('response:bypass', ({ response, requestId: answered }) => {
+        if (answered === requestId)
+          void body.then((seen) => resolve({ authorization, body: seen, status: response.status }));
+      });
+    });
+  });
+  return { sent, first };
+}
+
+/** Waits, a little at a time, until `done` holds; fails after two seconds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 10) {
+    if (waited > 2000) throw new Error('waited two seconds in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function refusesTokens(token: string, refreshToken: string): Promise<boolean> {
+  const answer = await fetch(`${harness.server.origin}/api/digitalhealth/refreshToken`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ AccessToken: token, RefreshToken: refreshToken }),
+  });
+  const user = await fetch(`${harness.server.origin}/api/digitalhealth/users`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return answer.status === 401 && user.status === 401;
+}
+
 describe('signing out', () => {
-  test('the Logout event signs out and goes back one step when the navigators can', async () => {
+  test('ends the session on the server too, with the tokens held before they are cleared', async () => {
+    const { tree } = await signedInTree();
+    const token = tree.session.token ?? '';
+    const refreshToken = tree.session.refreshToken ?? '';
+    const logouts = watchLogouts();
+
+    tree.session.logout();
+    // Signed out at once: the request is not waited for.
+    expect(tree.session.isLoggedIn).toBe(false);
+
+    expect(await logouts.first).toEqual({
+      authorization: `Bearer ${token}`,
+      body: { RefreshToken: refreshToken },
+      status: 200,
+    });
+    expect(logouts.sent).toHaveLength(1);
+    expect(await refusesTokens(token, refreshToken)).toBe(true);
+  });
+
+  test.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+  ])('with %s from the server still signs out, and the failure is logged', async (_, answer) => {
+    const { deps, tree } = await signedInTree();
+    mock.use(http.post('*/logout', answer));
+
+    tree.session.logout();
+    expect(tree.session.isLoggedIn).toBe(false);
+    await until(() => deps.crashReporter.lines().length > 0);
+
+    await tree.environment.saving.flush();
+    expect(deps.credentials.entries()).toEqual({});
+    expect(deps.crashReporter.lines()).toEqual([
+      expect.stringMatching(/^ending the session on the server failed/),
+    ]);
+  });
+
+  test('asks nothing of the server when no token is held, or the server refused it', async () => {
+    const logouts = watchLogouts();
+    // A first start without a token signs out during start-up.
+    const fresh = await freshTree();
+    expect(fresh.session.isLoggedIn).toBe(false);
+
+    const { tree } = await signedInTree();
+    const stale = { token: tree.session.token, refreshToken: tree.session.refreshToken };
+    await tree.session.refresh();
+    tree.session.setToken(stale.token);
+    tree.session.setRefreshToken(stale.refreshToken);
+    await tree.session.refresh();
+    expect(tree.session.isLoggedIn).toBe(false);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logouts.sent).toEqual([]);
+  });
+
+  test('the Logout event signs out and leaves the navigators on "login" alone', async () => {
     const { deps, tree } = await signedInTree();
     tree.session.setRegistrationState({ fullname: 'Someone', frontUri: 'abc' });
-    const navigation = fakeNavigation(true);
+    const navigation = fakeNavigation();
     tree.session.setNavigationRef(navigation.handle);
 
     deps.events.emit('Logout');
@@ -220,7 +332,7 @@ describe('signing out', () => {
     expect(tree.session.isLoggedIn).toBe(false);
     expect(tree.session.refreshToken).toBeUndefined();
     expect(tree.session.registration.frontUri).toBe('');
-    expect(navigation.calls).toEqual(['goBack']);
+    expect(navigation.resets).toEqual([signedOutNavigation()]);
     await tree.environment.saving.flush();
     expect(deps.credentials.entries()).toEqual({});
   });

@@ -1,7 +1,9 @@
 import { flow, types } from 'mobx-state-tree';
 
 import { api, failureStatus } from '../../services/api';
+import type { Credentials } from '../../services/platform/credentials/types';
 import { envOf, rootStoreOf, sessionClient, swallowFailure } from '../helpers/store-access';
+import { signedOutNavigation } from './session-linking-store';
 import { SessionUserStore } from './session-user-store';
 
 let initialAppState = 'active';
@@ -12,6 +14,22 @@ export function setInitialAppState(state: string): void {
 }
 
 type TokenAnswer = { token?: unknown; refreshToken?: unknown };
+
+/** How an exchange of the tokens ended; "kept": the answer renewed the refresh token alone. */
+type Renewal = 'renewed' | 'kept' | 'missing' | 'refused' | 'failed';
+
+const TOKEN_RENEWAL_LOCK = 'orvanta-token-renewal';
+// The lock is held while the tokens are written; a storage that hangs must not hold it for good.
+const SAVE_WAIT_MS = 5_000;
+
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function tokensOf(data: unknown): { token?: string; refreshToken?: string } | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -65,7 +83,23 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
       }
     });
 
-    const logout = (): void => {
+    /** Asks the server to end the session, best effort: signing out never waits for it. */
+    const endServerSession = (): void => {
+      const { token, refreshToken } = self;
+      if (!token) return;
+      const failed = swallowFailure(self, 'ending the session on the server');
+      try {
+        // The client is taken now, while it still carries the token about to be cleared.
+        api
+          .logout(sessionClient(self), refreshToken ? { RefreshToken: refreshToken } : {})
+          .catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+    };
+
+    const signOut = ({ tellServer }: { tellServer: boolean }): void => {
+      if (tellServer) endServerSession();
       try {
         self.setRefreshToken(undefined);
         self.setToken(undefined);
@@ -73,33 +107,98 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
         self.clearSymptoms();
         rootStoreOf(self).clearPersonalData();
         envOf(self).resetStore().catch(swallowFailure(self, 'clearing the device storage'));
-        const navigation = self.navigationRef;
-        if (navigation?.isReady()) {
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.navigate('Onboarding', { screen: 'login' });
-        }
       } catch (error) {
         // Signing out must always succeed from the person's point of view.
         swallowFailure(self, 'signing out')(error);
       }
+      try {
+        // From whatever stack: a screen left below "login" would be the last person's, and
+        // going back to it would speak to the server without a token.
+        const navigation = self.navigationRef;
+        if (navigation?.isReady()) navigation.reset(signedOutNavigation());
+      } catch (error) {
+        swallowFailure(self, 'leaving the signed-in screens')(error);
+      }
+    };
+    const logout = (): void => signOut({ tellServer: true });
+
+    /**
+     * Run under the tab lock. Another tab may have renewed the pair since this one was read: the
+     * stored pair is taken then, since ours is spent. Otherwise ours is exchanged, and the new
+     * pair is written before the lock goes to the next tab.
+     */
+    const exchangeTokens = async (): Promise<Renewal> => {
+      const { credentials, saving } = envOf(self);
+      // Our own last pair must be written first, or it would read as another tab's older one.
+      await atMost(saving.flush(), SAVE_WAIT_MS);
+      const stored = await credentials.load().catch((error: unknown): Credentials => {
+        swallowFailure(self, 'reading the stored tokens')(error);
+        return {};
+      });
+      if (
+        self.token &&
+        stored.token &&
+        stored.refreshToken &&
+        (stored.token !== self.token || stored.refreshToken !== self.refreshToken)
+      ) {
+        self.setRefreshToken(stored.refreshToken);
+        self.setToken(stored.token);
+        return 'renewed';
+      }
+      if (!self.token || !self.refreshToken) return 'missing';
+      try {
+        const tokens = tokensOf(
+          await api.refreshToken(sessionClient(self), {
+            AccessToken: self.token,
+            RefreshToken: self.refreshToken,
+          }),
+        );
+        if (tokens?.refreshToken) self.setRefreshToken(tokens.refreshToken);
+        if (tokens?.token) self.setToken(tokens.token);
+        await atMost(saving.flush(), SAVE_WAIT_MS);
+        return tokens?.token ? 'renewed' : 'kept';
+      } catch (error) {
+        if (failureStatus(error) === 401) return 'refused';
+        // Any other failure keeps the person signed in with the tokens they have.
+        swallowFailure(self, 'refreshing the tokens')(error);
+        return 'failed';
+      }
+    };
+
+    // Refresh tokens rotate: a second exchange sent with the same pair would be refused and
+    // end the sign-in, so overlapping renewals join the one under way, and tabs take turns.
+    let renewing: Promise<Renewal> | undefined;
+    const renewTokens = (): Promise<Renewal> => {
+      renewing ??= envOf(self)
+        .tabLock.run(TOKEN_RENEWAL_LOCK, exchangeTokens)
+        .catch((error: unknown): Renewal => {
+          swallowFailure(self, 'refreshing the tokens')(error);
+          return 'failed';
+        })
+        .then((outcome) => {
+          // The pair that all the tabs share is refused: nothing is left for the server to end.
+          if (outcome === 'refused') signOut({ tellServer: false });
+          return outcome;
+        })
+        .finally(() => {
+          renewing = undefined;
+        });
+      return renewing;
     };
 
     const runRefresh = flow(function* () {
       try {
-        if (!self.token || !self.refreshToken) {
+        // Signed out, nothing is renewed: a person registering who looks up the participation
+        // code in another app comes back to what they typed.
+        if (!self.token) return;
+        if (!self.refreshToken) {
           logout();
           return;
         }
-        try {
-          const data: unknown = yield api.refreshToken(sessionClient(self), {
-            AccessToken: self.token,
-            RefreshToken: self.refreshToken,
-          });
-          yield takeTokens(data);
-        } catch (error) {
-          if (failureStatus(error) === 401) logout();
-          // Any other failure keeps the person signed in with the tokens they have.
-          else swallowFailure(self, 'refreshing the tokens')(error);
+        const outcome: Renewal = yield renewTokens();
+        if (outcome === 'renewed') {
+          // The tokens are good: a failure to load the account no longer signs anyone out.
+          yield loadAccount().catch(swallowFailure(self, 'loading the account after a refresh'));
         }
       } finally {
         self.setIsBootstrapping(false);
@@ -107,8 +206,7 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
       }
     });
 
-    // Refresh tokens rotate: a second refresh sent with the same token would be
-    // refused and sign the person out, so overlapping calls join the one under way.
+    // A refresh that starts while another is under way joins it.
     let refreshing: Promise<void> | undefined;
 
     return {
@@ -118,6 +216,16 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
         return self.token;
       }),
       logout,
+      /**
+       * For a request whose bearer token the server refused: the token to send it again with,
+       * renewed if need be, or none when the tokens could not be renewed.
+       */
+      async tokenAfterRefusal(refused: string): Promise<string | undefined> {
+        // Already renewed, by a refresh or another refused request, since this one left.
+        if (self.token !== refused) return self.token;
+        await renewTokens();
+        return self.token !== refused ? self.token : undefined;
+      },
       refresh(): Promise<void> {
         refreshing ??= runRefresh().finally(() => {
           refreshing = undefined;

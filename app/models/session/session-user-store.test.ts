@@ -63,15 +63,16 @@ describe('the user record', () => {
     expect(tree.session.isOnboardingCompleted).toBe(true);
   });
 
-  test('the crash reporter learns who the person is, and nothing secret', async () => {
+  test('the crash reporter learns the account number only: no e-mail, name or secret', async () => {
     const { deps, tree } = await signedInTreeAndDeps();
     const told = JSON.stringify([
       deps.crashReporter.userIdentifier(),
       deps.crashReporter.attributes(),
       deps.crashReporter.lines(),
     ]);
-    expect(told).toContain(String(tree.session.id));
-    expect(told).toContain(TEST_DEMO_EMAIL);
+    expect(deps.crashReporter.userIdentifier()).toBe(String(tree.session.id));
+    expect(told).not.toContain(TEST_DEMO_EMAIL);
+    expect(told).not.toContain(tree.session.name);
     expect(told).not.toContain(tree.session.token);
     expect(told).not.toContain(TEST_DEMO_PASSWORD);
   });

@@ -29,11 +29,8 @@ export const SessionUserStore = SessionLinkingStore.named('SessionUserStore')
           self.setUser(data);
           const { name, state, ...rest } = data as Record<string, unknown>;
           self.setRegistrationState({ ...rest, fullname: name, unitedState: state });
-          const { crashReporter } = envOf(self);
-          yield Promise.all([
-            crashReporter.setUserIdentifier(String(self.id)),
-            crashReporter.setAttributes({ email: self.email, name: self.name }),
-          ]);
+          // The number only: an e-mail or a name would travel with every report.
+          yield envOf(self).crashReporter.setUserIdentifier(String(self.id));
         }
       }),
       forgotPassword: flow(function* () {

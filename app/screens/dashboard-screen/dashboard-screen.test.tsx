@@ -209,7 +209,8 @@ describe('a step answer the app does not expect', () => {
     { answer: 'a status of a later server', data: { status: 9, statusEnum: 'a_later_status' } },
     { answer: 'a status that is no number', data: { status: 'two', statusEnum: 'two' } },
     { answer: 'a list', data: [{ status: 3 }] },
-    { answer: 'a text', data: 'physician_rejected' },
+    // As the wire carries it: a JSON text, quotes and all.
+    { answer: 'a text', data: JSON.stringify('physician_rejected') },
   ])(
     '$answer: the dashboard keeps what a step can show, and no crash',
     async ({ answer, data }) => {

@@ -85,6 +85,18 @@ test('a mailed link resets the password and signs the member in with the new one
   expect(await screen.findByRole('alert', {}, SETTLED)).toHaveTextContent('Passwords must match.');
   expect(app.sent('/resetPassword')).toEqual([]);
 
+  // Counted as it would be sent, without the blanks round it.
+  await typePasswords(' seven-7 ', ' seven-7 ');
+  await fireEvent.press(resetButton());
+  expect(
+    await screen.findByRole(
+      'alert',
+      { name: 'The password must be at least 8 characters long' },
+      SETTLED,
+    ),
+  ).toBeOnTheScreen();
+  expect(app.sent('/resetPassword')).toEqual([]);
+
   // Blanks round it are dropped, as at sign-in.
   await typePasswords(' new-password ', ' new-password ');
   await fireEvent.press(resetButton());

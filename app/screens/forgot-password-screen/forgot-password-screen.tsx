@@ -11,6 +11,7 @@ import { normalizeEmail, TextField } from '../../components/text-field';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
+import { isPasswordTooShort, PASSWORD_TOO_SHORT_KEY } from '../../models/session/password-rule';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 
 type Mode = 'email' | 'resend' | 'reset';
@@ -24,7 +25,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const [email, setEmail] = useState(session.email);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isMismatchShown, setIsMismatchShown] = useState(false);
+  const [passwordNote, setPasswordNote] = useState('');
   const [message, setMessage] = useState('');
 
   useEffect(() => {
@@ -41,10 +42,14 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const reset = useDebouncedPress(async () => {
     // Compared as typed; only what is sent is trimmed.
     if (password !== confirmation) {
-      setIsMismatchShown(true);
+      setPasswordNote('ForgotPasswordScreen.errors.400');
       return;
     }
-    setIsMismatchShown(false);
+    if (isPasswordTooShort(password)) {
+      setPasswordNote(PASSWORD_TOO_SHORT_KEY);
+      return;
+    }
+    setPasswordNote('');
     setMessage('');
     setMessage((await session.resetAndSignIn(linkToken, password, email)) ?? '');
   });
@@ -108,7 +113,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
             value={confirmation}
             onChangeText={setConfirmation}
           />
-          <ValidationMessage inline tx={isMismatchShown ? 'ForgotPasswordScreen.errors.400' : ''} />
+          <ValidationMessage inline tx={passwordNote} />
         </>
       ) : (
         <>

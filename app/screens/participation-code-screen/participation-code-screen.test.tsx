@@ -13,8 +13,8 @@ async function openCodeScreen(serverOrigin: string, email: string) {
   await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
   await fireEvent.changeText(await screen.findByLabelText('Confirm Email', {}, SETTLED), email);
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
-  await fireEvent.changeText(screen.getByLabelText('Password'), 'pw-1');
-  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pw-1');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'pw-12345');
+  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'pw-12345');
   await fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 years of age or older' }));
   await fireEvent.press(
     screen.getByRole('checkbox', {

@@ -66,7 +66,7 @@ test('a new member registers and lands on "congratulations" after entering the c
 describe('the form', () => {
   test('continue stays disabled until both boxes are ticked, even with a full matching form', async () => {
     await openRegisterScreen();
-    await fillForm({ email: 'a@orvanta.example', password: 'pw-1' });
+    await fillForm({ email: 'a@orvanta.example', password: 'pw-12345' });
     expect(continueButton()).toBeDisabled();
 
     await fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 years of age or older' }));
@@ -87,7 +87,7 @@ describe('the form', () => {
     await fillForm({
       email: 'a@orvanta.example',
       confirmEmail: 'b@orvanta.example',
-      password: 'x',
+      password: 'long-enough',
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Emails do not match');
     expect(continueButton()).toBeDisabled();
@@ -97,12 +97,32 @@ describe('the form', () => {
 
     // Passwords differing only by a trailing blank are different.
     await fireEvent.changeText(screen.getByLabelText('Confirm Email'), 'a@orvanta.example');
-    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'x ');
+    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'long-enough ');
     expect(screen.getByRole('alert')).toHaveTextContent('Passwords do not match');
     expect(continueButton()).toBeDisabled();
 
     await fireEvent.changeText(screen.getByLabelText('Password'), '');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a password shorter than 8 characters is said to be, once typed twice, and cannot go on', async () => {
+    await openRegisterScreen();
+    await tickBoth();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'a@orvanta.example');
+    await fireEvent.changeText(screen.getByLabelText('Confirm Email'), 'a@orvanta.example');
+
+    // Counted as it is sent: without the blanks round it.
+    await fireEvent.changeText(screen.getByLabelText('Password'), ' seven-7 ');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), ' seven-7 ');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The password must be at least 8 characters long',
+    );
+    expect(continueButton()).toBeDisabled();
+
+    await fillForm({ email: 'a@orvanta.example', password: 'eight-88' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(continueButton()).toBeEnabled();
   });
 
   test('going back and continuing again starts from a fresh record and an empty code', async () => {

@@ -14,6 +14,7 @@ import { TextLink } from '../../components/text-link';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
+import { isPasswordTooShort, PASSWORD_TOO_SHORT_KEY } from '../../models/session/password-rule';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { palette, useCommonStyles } from '../../theme';
 
@@ -51,13 +52,21 @@ export const RegisterScreen = observer(function RegisterScreen() {
   // Derived, so the notes are already hidden whenever continue is possible.
   const isEmailMismatch = differ(email, confirmEmail);
   const isPasswordMismatch = differ(password, confirmPassword);
+  const isTooShort = isPasswordTooShort(password);
   // A password of blanks only would be stored as nothing once trimmed.
   const isComplete =
     consents.isAgreed &&
     !!email &&
     !!password.trim() &&
+    !isTooShort &&
     email === confirmEmail &&
     password === confirmPassword;
+  // Said once the password is typed twice, so that it does not interrupt the typing.
+  const passwordNote = isPasswordMismatch
+    ? 'RegisterScreen.validationErrorPassword'
+    : isTooShort && !!confirmPassword
+      ? PASSWORD_TOO_SHORT_KEY
+      : '';
 
   const toggleEligibleNote = useDebouncedPress(() => setIsEligibleNoteShown((isShown) => !isShown));
 
@@ -98,7 +107,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         value={confirmPassword}
         onChangeText={setConfirmPassword}
       />
-      <ValidationMessage tx={isPasswordMismatch ? 'RegisterScreen.validationErrorPassword' : ''} />
+      <ValidationMessage tx={passwordNote} />
       <ConsentCheckboxes
         consents={consents}
         ageTx="RegisterScreen.termsAge"

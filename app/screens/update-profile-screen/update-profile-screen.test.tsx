@@ -233,6 +233,13 @@ describe('the password', () => {
     ],
     ['a short one that differs', PASSWORD, 'ab', 'ac', 'Passwords do not match'],
     [
+      'one of 7 characters',
+      PASSWORD,
+      'seven-7',
+      'seven-7',
+      'The password must be at least 8 characters long',
+    ],
+    [
       'a wrong current password',
       'not-it',
       'second-password',

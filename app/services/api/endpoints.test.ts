@@ -51,7 +51,7 @@ describe('every endpoint speaks the server’s language', () => {
           Name: 'Dana Demo',
           Gender: 'Female',
           Password: '',
-          Phone: '(555) 555-1234',
+          Phone: '(555) 010-0100',
           State: 'CA',
         }),
     ],
@@ -102,6 +102,24 @@ describe('every endpoint speaks the server’s language', () => {
       resolved: boolean;
     }[];
     expect(listed.find((entry) => entry.messageId === message.messageId)?.resolved).toBe(true);
+  });
+
+  test('logout ends the session of the bearer token and the refresh token sent', async () => {
+    const anonymous = createHttpClient({ baseURL: `${server.origin}/api/digitalhealth` });
+    const pair = (await api.authenticate(anonymous, {
+      username: TEST_DEMO_EMAIL,
+      password: TEST_DEMO_PASSWORD,
+    })) as { token: string; refreshToken: string };
+    const own = createHttpClient({
+      baseURL: `${server.origin}/api/digitalhealth`,
+      token: pair.token,
+    });
+
+    await expect(api.logout(own, { RefreshToken: pair.refreshToken })).resolves.toEqual({});
+    await expect(api.getUser(own)).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(
+      api.refreshToken(anonymous, { AccessToken: pair.token, RefreshToken: pair.refreshToken }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
   });
 
   test('the password is changed with a reset token obtained with the current one', async () => {

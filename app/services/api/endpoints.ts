@@ -1,11 +1,15 @@
 // One function per endpoint. Answers are returned as received (`unknown`): they
 // come from outside and the models check them before taking anything in.
+import type { AxiosRequestConfig } from 'axios';
+
+import { UPLOAD_TIMEOUT_MS } from '../../config/read-config';
 import type { HttpClient } from './http-client';
 import type {
   AuthenticateRequest,
   CreateUserRequest,
   DocumentQuery,
   ForgotPasswordRequest,
+  LogoutRequest,
   PasswordTokenRequest,
   RefreshTokenRequest,
   ResetPasswordRequest,
@@ -15,27 +19,59 @@ import type {
   UploadTestResultRequest,
 } from './records';
 
-async function post(client: HttpClient, path: string, body?: object): Promise<unknown> {
-  const response = await client.post<unknown>(path, body);
+// An answer that is read must be JSON: an unreadable one fails the request instead of passing
+// for its text, which the models would take for "no body". An empty body is still no body.
+const READ_AS_JSON = {
+  responseType: 'json',
+  transitional: { silentJSONParsing: false },
+} as const satisfies AxiosRequestConfig;
+
+async function post(
+  client: HttpClient,
+  path: string,
+  body?: object,
+  config?: AxiosRequestConfig,
+): Promise<unknown> {
+  const response = await client.post<unknown>(path, body, config);
   return response.data;
 }
+
+/** For answers that are read; an answer that is not read counts as done whatever its body. */
+const postAndRead = (client: HttpClient, path: string, body?: object) =>
+  post(client, path, body, READ_AS_JSON);
 
 async function get(
   client: HttpClient,
   path: string,
   params?: Record<string, unknown>,
 ): Promise<unknown> {
-  const response = await client.get<unknown>(path, params ? { params } : undefined);
+  const response = await client.get<unknown>(path, {
+    ...READ_AS_JSON,
+    ...(params ? { params } : {}),
+  });
   return response.data;
 }
 
+const uploadConfig = (client: HttpClient): AxiosRequestConfig => ({
+  timeout: client.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+});
+
 /** answer: TokenAnswer */
 export const authenticate = (client: HttpClient, body: AuthenticateRequest) =>
-  post(client, '/authenticate', body);
+  postAndRead(client, '/authenticate', body);
 
 /** answer: TokenAnswer */
 export const refreshToken = (client: HttpClient, body: RefreshTokenRequest) =>
-  post(client, '/refreshToken', body);
+  postAndRead(client, '/refreshToken', body);
+
+// Signing out never waits for the server; a request still open after this is dropped.
+export const LOGOUT_TIMEOUT_MS = 5_000;
+
+/** Ends the session on the server; `client` must still carry its bearer token. */
+export const logout = async (client: HttpClient, body: LogoutRequest): Promise<unknown> => {
+  const response = await client.post<unknown>('/logout', body, { timeout: LOGOUT_TIMEOUT_MS });
+  return response.data;
+};
 
 export const createUser = (client: HttpClient, body: CreateUserRequest) =>
   post(client, '/users', body);
@@ -51,7 +87,7 @@ export const forgotPassword = (client: HttpClient, body: ForgotPasswordRequest) 
 
 /** answer: PasswordTokenAnswer */
 export const passwordToken = (client: HttpClient, body: PasswordTokenRequest) =>
-  post(client, '/passwordToken', body);
+  postAndRead(client, '/passwordToken', body);
 
 export const resetPassword = (client: HttpClient, body: ResetPasswordRequest) =>
   post(client, '/resetPassword', body);
@@ -64,10 +100,10 @@ export const getDocument = (client: HttpClient, query: DocumentQuery) =>
   get(client, '/documents', query);
 
 export const uploadDocument = (client: HttpClient, body: UploadDocumentRequest) =>
-  post(client, '/documents', body);
+  post(client, '/documents', body, uploadConfig(client));
 
 export const uploadTestResult = (client: HttpClient, body: UploadTestResultRequest) =>
-  post(client, '/result', body);
+  post(client, '/result', body, uploadConfig(client));
 
 /** answer: StepRecord */
 export const getSteps = (client: HttpClient) => get(client, '/steps');
@@ -77,7 +113,7 @@ export const getMessages = (client: HttpClient) => get(client, '/messages');
 
 /** answer: MessageRecord[] */
 export const resolveMessage = (client: HttpClient, messageId: string) =>
-  post(client, `/messages/${encodeURIComponent(messageId)}`);
+  postAndRead(client, `/messages/${encodeURIComponent(messageId)}`);
 
 /** answer: PassportRecord */
 export const getHealthPassport = (client: HttpClient) => get(client, '/health-passport');

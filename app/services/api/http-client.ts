@@ -1,23 +1,91 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
-export type HttpClient = AxiosInstance;
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config/read-config';
+import { BusinessErrorCode } from './business-error-code';
+import { businessCode } from './error-key';
+
+export type HttpClient = AxiosInstance & {
+  /** how long the upload of a photograph may take; the upload endpoints read it */
+  readonly uploadTimeoutMs?: number;
+};
+
+/**
+ * Given the access token that the server refused, the token to send the request again with,
+ * or none when there is no other (the refusal then stands).
+ */
+export type TokenRenewal = (refusedToken: string) => Promise<string | undefined>;
 
 export type HttpClientOptions = {
   baseURL: string;
   /** when present, every request carries "Authorization: Bearer <token>" */
   token?: string;
   timeoutMs?: number;
+  uploadTimeoutMs?: number;
+  /** asked once for each request whose bearer token is refused */
+  renewToken?: TokenRenewal;
 };
 
 export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
 
-// Uploads of several MB on a slow phone connection take a while; anything slower is a dead link.
-export const REQUEST_TIMEOUT_MS = 60_000;
+// The exchange and the sign-out settle the tokens themselves, and a sign-in carries none
+// that counts: a refusal of theirs is final.
+const PATHS_WITHOUT_RENEWAL = new Set(['/refreshToken', '/logout', '/authenticate']);
 
-export const createHttpClient: HttpClientFactory = ({ baseURL, token, timeoutMs }) =>
+type SentConfig = InternalAxiosRequestConfig & { isSentAfterRenewal?: boolean };
+
+function bearerOf(config: SentConfig): string | undefined {
+  const header: unknown = config.headers.get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * The server no longer takes the token: a 401 (unless its code names another cause, such as
+ * a wrong password), or the codes of an invalid or expired token under any status.
+ */
+function isTokenRefusal(error: AxiosError): boolean {
+  const code = businessCode(error);
+  if (code === BusinessErrorCode.InvalidToken || code === BusinessErrorCode.ExpiredToken) {
+    return true;
+  }
+  return error.response?.status === 401 && code === undefined;
+}
+
+function renewOnRefusal(client: AxiosInstance, renewToken: TokenRenewal) {
+  return async (error: unknown): Promise<unknown> => {
+    if (!isAxiosError(error) || !error.config || !isTokenRefusal(error)) throw error;
+    const config: SentConfig = error.config;
+    const path = (config.url ?? '').split('?')[0] ?? '';
+    const refused = bearerOf(config);
+    if (config.isSentAfterRenewal || PATHS_WITHOUT_RENEWAL.has(path) || !refused) throw error;
+    const renewed = await renewToken(refused);
+    if (!renewed || renewed === refused) throw error;
+    const headers = new AxiosHeaders(config.headers);
+    headers.set('Authorization', `Bearer ${renewed}`);
+    const again: SentConfig = { ...config, headers, isSentAfterRenewal: true };
+    return client.request(again);
+  };
+}
+
+export const createHttpClient: HttpClientFactory = ({
+  baseURL,
+  token,
+  timeoutMs,
+  uploadTimeoutMs,
+  renewToken,
+}) => {
   // eslint-disable-next-line import/no-named-as-default-member -- the default export's create applies axios's defaults
-  axios.create({
+  const client = axios.create({
     baseURL,
     timeout: timeoutMs ?? REQUEST_TIMEOUT_MS,
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
+  if (renewToken) client.interceptors.response.use(undefined, renewOnRefusal(client, renewToken));
+  return Object.assign(client, { uploadTimeoutMs: uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS });
+};

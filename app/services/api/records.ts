@@ -9,6 +9,8 @@ export type { Answer, SymptomField } from '../../../contract';
 export type AuthenticateRequest = { username: string; password: string };
 export type RefreshTokenRequest = { AccessToken: string; RefreshToken: string };
 export type TokenAnswer = { token?: string; refreshToken?: string };
+/** The access token travels as the bearer; the refresh token, when held, ends the session too. */
+export type LogoutRequest = { RefreshToken?: string };
 
 export type CreateUserRequest = { AccessCode: string; Email: string; Password: string };
 
@@ -22,7 +24,9 @@ export type UpdateProfileRequest = {
   Dob: string;
   Name: string;
   Gender: string;
-  Password: string;
+  /** Left out unless the password changes; a new one is refused without `CurrentPassword`. */
+  Password?: string;
+  CurrentPassword?: string;
   Phone: string;
   State: string;
 };

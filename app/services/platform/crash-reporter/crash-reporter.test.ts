@@ -12,11 +12,13 @@ describe('the crash reporter', () => {
     ).resolves.toBeDefined();
   });
 
-  test('attributes named like a credential never reach the service', async () => {
+  test('attributes named like a credential or like personal data never reach the service', async () => {
     const reporter = createFakeCrashReporter();
     await reporter.setAttributes({
       email: 'ann@example.com',
       name: 'Ann Lee',
+      fullName: 'Ann Lee',
+      phoneNumber: '555-0100',
       token: 't-1',
       refreshToken: 't-2',
       access_token: 't-3',
@@ -25,8 +27,32 @@ describe('the crash reporter', () => {
       clientSecret: 's-1',
       Authorization: 'Bearer t-1',
       apiKey: 'k-1',
+      build: '42',
     });
-    expect(reporter.attributes()).toEqual({ email: 'ann@example.com', name: 'Ann Lee' });
+    expect(reporter.attributes()).toEqual({ build: '42' });
+  });
+
+  test.each([
+    [
+      'a snapshot that did not fit',
+      'restoring the saved tree failed: Error: [mobx-state-tree] Error while converting `{"session":{"email":"ann@example.com","name":"Ann Lee"}}` to `RootStore`: at path "/session/name" value `"Ann Lee"` is not assignable',
+      'restoring the saved tree failed: Error: [mobx-state-tree] Error while converting … to …: at path … value … is not assignable',
+    ],
+    [
+      'a dump cut before its closing quote',
+      'restoring the saved tree failed: Error: converting `{"session":{"name":"Ann Le',
+      'restoring the saved tree failed: Error: converting …',
+    ],
+    [
+      'an address in the words',
+      'signing in failed: Error: no account for ann.lee+work@example.com here',
+      'signing in failed: Error: no account for <e-mail> here',
+    ],
+    ['nothing personal', 'App mounted.', 'App mounted.'],
+  ])('a line with %s: what reaches the service names nobody', async (_, line, sent) => {
+    const reporter = createFakeCrashReporter();
+    await reporter.log(line);
+    expect(reporter.lines()).toEqual([sent]);
   });
 
   test('a service that fails is passed on, once', async () => {

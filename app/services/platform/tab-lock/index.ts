@@ -1,0 +1,2 @@
+export { tabLock } from './tab-lock';
+export type * from './types';
