@@ -106,13 +106,17 @@ describe('an answer that is slow to come', () => {
     );
   });
 
-  test('a photograph has longer to go up, then gives up the same way', async () => {
+  test('a photograph has longer to go up or come down, then gives up the same way', async () => {
     const tree = await signedInWithTimeouts();
 
     mock.use(http.post('*/documents', slowly(REQUEST_MS * 2)));
     await expect(tree.session.uploadPhoto('document', FAKE_JPEG_BASE64)).resolves.toEqual({
       status: 'uploaded',
     });
+
+    // Coming down, a photograph has as long.
+    mock.use(http.get('*/documents', slowly(REQUEST_MS * 2)));
+    await tree.session.fetchDocuments();
 
     mock.use(http.post('*/result', slowly(UPLOAD_MS + 400)));
     await expect(tree.session.uploadPhoto('test-results', FAKE_JPEG_BASE64)).resolves.toEqual({

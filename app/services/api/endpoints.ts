@@ -40,21 +40,24 @@ async function post(
 const postAndRead = (client: HttpClient, path: string, body?: object) =>
   post(client, path, body, READ_AS_JSON);
 
+// A photograph takes as long to come down a slow line as to go up it.
+const photoConfig = (client: HttpClient): AxiosRequestConfig => ({
+  timeout: client.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+});
+
 async function get(
   client: HttpClient,
   path: string,
   params?: Record<string, unknown>,
+  config: AxiosRequestConfig = {},
 ): Promise<unknown> {
   const response = await client.get<unknown>(path, {
     ...READ_AS_JSON,
+    ...config,
     ...(params ? { params } : {}),
   });
   return response.data;
 }
-
-const uploadConfig = (client: HttpClient): AxiosRequestConfig => ({
-  timeout: client.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
-});
 
 /** answer: TokenAnswer */
 export const authenticate = (client: HttpClient, body: AuthenticateRequest) =>
@@ -97,13 +100,13 @@ export const postSurvey = (client: HttpClient, body: SurveyRequest) =>
 
 /** answer: DocumentAnswer */
 export const getDocument = (client: HttpClient, query: DocumentQuery) =>
-  get(client, '/documents', query);
+  get(client, '/documents', query, photoConfig(client));
 
 export const uploadDocument = (client: HttpClient, body: UploadDocumentRequest) =>
-  post(client, '/documents', body, uploadConfig(client));
+  post(client, '/documents', body, photoConfig(client));
 
 export const uploadTestResult = (client: HttpClient, body: UploadTestResultRequest) =>
-  post(client, '/result', body, uploadConfig(client));
+  post(client, '/result', body, photoConfig(client));
 
 /** answer: StepRecord */
 export const getSteps = (client: HttpClient) => get(client, '/steps');
@@ -123,7 +126,7 @@ export const getResults = (client: HttpClient) => get(client, '/results');
 
 /** answer: TestRecord */
 export const getResult = (client: HttpClient, id: number) =>
-  get(client, `/results/${encodeURIComponent(String(id))}`);
+  get(client, `/results/${encodeURIComponent(String(id))}`, undefined, photoConfig(client));
 
 /** answer: LabOrderRecord[] */
 export const getLabOrders = (client: HttpClient) => get(client, '/lab-orders');
