@@ -1,5 +1,8 @@
 // The member's way into an account, shared by the journeys that start from nothing.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { E2E_SERVER_ORIGIN } from './ports';
+import { participantId, setAccountFlags } from './review-api';
 
 export const PARTICIPATION_CODE = 'joinstudy42';
 export const REGISTRATION_PASSWORD = 'first-steps-1';
@@ -23,4 +26,29 @@ export async function fillRegistration(page: Page, email: string) {
     .getByRole('checkbox', { name: 'I agree to the Terms and Conditions and Privacy Policy' })
     .click();
   await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
+}
+
+/** Fills the login form and presses "Sign in". */
+export async function signInWith(page: Page, email: string, password: string) {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/**
+ * A member registered earlier whose identity the physician confirmed, but who has not yet
+ * agreed to the terms; gives the participant's id.
+ */
+export async function memberAwaitingTerms(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<number> {
+  const registered = await request.post(`${E2E_SERVER_ORIGIN}/api/digitalhealth/users`, {
+    data: { Email: email, Password: password, AccessCode: PARTICIPATION_CODE },
+  });
+  expect(registered.ok()).toBe(true);
+  const id = await participantId(request, email);
+  await setAccountFlags(request, id, { isConfirmed: true, agreedToAge: false, agreedToTos: false });
+  return id;
 }

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { E2E_SERVER_ORIGIN } from './ports';
-import { accountFlags, participantId, setAccountFlags } from './review-api';
+import { memberAwaitingTerms, signInWith } from './account';
+import { accountFlags } from './review-api';
 
-const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
 const PASSWORD = 'terms-then-out-1';
-
-async function signIn(page: Page, email: string) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
+const signIn = (page: Page, email: string) => signInWith(page, email, PASSWORD);
 
 const shellMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const termsSection = (page: Page) => page.getByText('Confirm Terms of Service');
@@ -27,16 +21,7 @@ test('a member who confirmed the terms logs out to the login screen', async ({ p
   let id = 0;
 
   await test.step('the member registered earlier and the physician confirmed the identity', async () => {
-    const registered = await request.post(`${API}/users`, {
-      data: { Email: email, Password: PASSWORD, AccessCode: 'joinstudy42' },
-    });
-    expect(registered.ok()).toBe(true);
-    id = await participantId(request, email);
-    await setAccountFlags(request, id, {
-      isConfirmed: true,
-      agreedToAge: false,
-      agreedToTos: false,
-    });
+    id = await memberAwaitingTerms(request, email, PASSWORD);
   });
 
   await test.step('signing in leads to the terms confirmation', async () => {

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousAccessibilityViolations } from './accessibility';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_SERVER_ORIGIN } from './ports';
-import { accountFlags, participantId, setAccountFlags } from './review-api';
-
-const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
+import { memberAwaitingTerms, signInWith as signIn } from './account';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './ports';
+import { accountFlags } from './review-api';
 
 const shellMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 
@@ -59,16 +52,7 @@ test('a participant who never agreed to the terms confirms them after signing in
   let id = 0;
 
   await test.step('the member registered earlier and the physician confirmed the identity', async () => {
-    const registered = await request.post(`${API}/users`, {
-      data: { Email: email, Password: password, AccessCode: 'joinstudy42' },
-    });
-    expect(registered.ok()).toBe(true);
-    id = await participantId(request, email);
-    await setAccountFlags(request, id, {
-      isConfirmed: true,
-      agreedToAge: false,
-      agreedToTos: false,
-    });
+    id = await memberAwaitingTerms(request, email, password);
   });
 
   await test.step('signing in leads to the terms confirmation, not the shell', async () => {

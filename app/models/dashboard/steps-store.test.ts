@@ -120,14 +120,8 @@ describe('fetching the step', () => {
     expect(tree.dashboard.selectedStep).toBeDefined();
   });
 
-  const SEEDED = [
-    'in_progress',
-    'physician_cleared_established_immunity',
-    'physician_rejected',
-    'patient_resolved',
-    'physician_cleared_low_likelihood',
-    'physician_closed_additional_testing',
-  ];
+  // Before any answer the list holds the fixed statuses.
+  const SEEDED = STATUS_NAMES;
 
   test.each([
     ['a record without statusEnum', { status: 2 }, ['defaultStatusEnum']],
