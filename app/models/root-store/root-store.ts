@@ -177,6 +177,10 @@ export const RootStoreModel = types
       // Through the device service, not the branch: its first use would ask for permissions.
       const { notifications, crashReporter } = self.environment;
       void cancelDailyReminders(notifications, crashReporter);
+      // Reports after this one are nobody's: the next person of the device is not the last.
+      crashReporter
+        .setUserIdentifier('')
+        .catch(swallowFailure(self, 'forgetting the reported user'));
     },
   }));
 

@@ -126,6 +126,7 @@ describe('logging out', () => {
         isConfirmed: false,
       });
       expect(deps.notifications.pending()).toEqual([]);
+      expect(deps.crashReporter.userIdentifier()).toBe('');
       expect(navigation.resets).toEqual([signedOutNavigation()]);
 
       const saved = await savedText(deps, tree);
