@@ -11,6 +11,7 @@ const runs = [
   ['web-start', ['tsx', 'bench/web-start.ts']],
   ['in-browser', ['tsx', 'bench/browser.ts']],
   ['server-load', ['tsx', 'bench/server-load.ts']],
+  ['console-queue', ['tsx', 'bench/console-queue.ts']],
 ];
 
 let met = 0;

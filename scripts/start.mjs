@@ -13,6 +13,12 @@ const serverOrigin = `http://${serverHost}:${serverPort}`;
 const reviewerKey = process.env.REVIEWER_KEY || randomBytes(24).toString('base64url');
 const demoEmail = process.env.DEMO_EMAIL || 'demo@orvanta.example';
 const demoPassword = process.env.DEMO_PASSWORD || 'orvanta-demo-1';
+// The command must open the database that this server uses; a memory database is its own.
+const dbFile = process.env.DB_FILE?.trim();
+const addReviewer =
+  dbFile === ':memory:'
+    ? 'needs a database file (DB_FILE=:memory: is this server alone)'
+    : `${dbFile ? `DB_FILE=${dbFile} ` : ''}npm run server -- reviewer add EMAIL`;
 
 const children = [];
 
@@ -106,6 +112,8 @@ if (!(await waitFor(`${serverOrigin}/health`, 60))) {
         `  Reference server:  ${serverOrigin}`,
         `  Demo participant:  ${demoEmail} / ${demoPassword}`,
         `  Reviewer key:      ${reviewerKey}`,
+        `  Review console:    ${serverOrigin}/review`,
+        `  Add a reviewer:    ${addReviewer}`,
         '  Press Ctrl-C to stop.',
         '',
       ].join('\n'),

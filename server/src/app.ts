@@ -22,6 +22,7 @@ import { createDevSmsLog } from './lib/sms';
 import type { SmsSender } from './lib/sms';
 import apiRoutes from './routes/api';
 import devRoutes from './routes/dev';
+import reviewConsole from './console';
 import reviewRoutes from './routes/review';
 import { jsonBodyLimit, okSchema } from './routes/schemas';
 import type { StorageQuota } from './types';
@@ -176,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.get('/health', { schema: { response: { 200: okSchema } } }, async () => ({ ok: true }));
     await app.register(apiRoutes, { prefix: apiPrefix });
     await app.register(reviewRoutes, { prefix: '/review/api' });
+    await app.register(reviewConsole);
     if (options.devTools) await app.register(devRoutes);
 
     await seedIfEmpty(repos, {

@@ -1,9 +1,14 @@
 import { buildApp } from './app';
 import { readConfig } from './config';
+import { runServerCommand } from './console/reviewer-command';
 import { createTwilioSender } from './lib/sms';
 
 async function main(): Promise<void> {
   const config = readConfig();
+  const command = process.argv.slice(2);
+  if (command.length > 0) {
+    process.exit(await runServerCommand(command, config));
+  }
   const smsSender = config.twilio ? createTwilioSender(config.twilio) : undefined;
   const app = await buildApp({
     dbFile: config.dbFile,
@@ -46,6 +51,8 @@ async function main(): Promise<void> {
     `  rate limits: ${config.rateLimits === false ? 'off' : 'on'}`,
     `  text messages: ${smsSender?.description ?? (config.devTools ? 'development log' : 'off')}`,
     `  demo participant: ${config.demoEmail} / ${config.demoPassword}`,
+    `  review console: http://${config.host}:${port}/review`,
+    '    (add a reviewer: npm run server -- reviewer add EMAIL)',
   ];
   if (config.reviewerKeyGenerated) lines.push(`  reviewer key (generated): ${config.reviewerKey}`);
   // The development credentials are printed on purpose: they are what a newcomer signs in with.

@@ -37,6 +37,9 @@ export const defaultRateLimits = {
   registerPerAccount: { max: 10, windowSeconds: minutes(60) },
   participationCodePerAddress: { max: 20, windowSeconds: minutes(60) },
   reviewerKeyPerAddress: { max: 20, windowSeconds: minutes(15) },
+  reviewerSignInPerAddress: { max: 50, windowSeconds: minutes(15) },
+  reviewerSignInPerAccount: { max: 10, windowSeconds: minutes(15) },
+  reviewerPasswordCheckPerAccount: { max: 10, windowSeconds: minutes(15) },
 } satisfies Record<string, Limit>;
 
 export type RateLimitName = keyof typeof defaultRateLimits;
@@ -70,6 +73,9 @@ const emailIn =
 
 const signedInPerson = (request: FastifyRequest): string | undefined =>
   request.participantId ? `person:${request.participantId}` : undefined;
+
+const signedInReviewer = (request: FastifyRequest): string | undefined =>
+  request.reviewerSession ? `reviewer:${request.reviewerSession.reviewer.id}` : undefined;
 
 const refreshingPerson = (request: FastifyRequest): string | undefined => {
   const token = bodyText(request, 'RefreshToken');
@@ -127,6 +133,14 @@ const doors: Record<string, Check[]> = {
   // Only refused keys count: the physicians' own work is not limited.
   '* /review/api/*': [
     perAddress('reviewerKeyPerAddress', { code: BusinessErrorCode.InvalidToken }),
+  ],
+  // The review console's pages answer a refused sign-in or password with a 4xx page.
+  'POST /review/sign-in': [
+    perAddress('reviewerSignInPerAddress', 'failures'),
+    { limit: 'reviewerSignInPerAccount', by: emailIn('email'), counted: 'failures' },
+  ],
+  'POST /review/account/password': [
+    { limit: 'reviewerPasswordCheckPerAccount', by: signedInReviewer, counted: 'failures' },
   ],
 };
 

@@ -3,14 +3,20 @@ import { randomBytes } from 'node:crypto';
 import type { SqliteDatabase } from '../database';
 import { isoDateTime } from '../../lib/dates';
 import type { Group } from './groups';
+import { createAuditRepository } from './audit';
+import { createDecisions } from './decisions';
 import { createDocumentsRepository } from './documents';
 import { createGroupsRepository } from './groups';
 import { createLabOrdersRepository } from './lab-orders';
 import { createMailboxRepository } from './mailbox';
+import { createMembersRepository } from './members';
 import { createMessagesRepository } from './messages';
 import { createPassportsRepository } from './passports';
 import { createPhoneVerificationsRepository } from './phone-verifications';
+import { createQueueRepository } from './queue';
 import { createResetTokensRepository } from './reset-tokens';
+import { createReviewerSessionsRepository } from './reviewer-sessions';
+import { createReviewersRepository } from './reviewers';
 import { createSessionsRepository } from './sessions';
 import { createSmsOutboxRepository } from './sms-outbox';
 import { createStepsRepository } from './steps';
@@ -47,6 +53,12 @@ export function createRepositories(db: SqliteDatabase, lifetimes: RepositoryLife
     mailbox: createMailboxRepository(db),
     phoneVerifications: createPhoneVerificationsRepository(db),
     smsOutbox: createSmsOutboxRepository(db),
+    queue: createQueueRepository(db),
+    members: createMembersRepository(db),
+    audit: createAuditRepository(db),
+    decisions: createDecisions(db),
+    reviewers: createReviewersRepository(db),
+    reviewerSessions: createReviewerSessionsRepository(db),
     /** A participant starts with the group's account type, a fresh step and an empty passport. */
     createParticipant: db.transaction(
       (group: Group, email: string, passwordHash: string, now: number): number => {

@@ -1,13 +1,10 @@
 import { Type } from '@sinclair/typebox';
 
-import { toStepRecord } from '../../db/repositories/steps';
-import type { StepRecord } from '../../db/repositories/steps';
-import { BusinessErrorCode, fail } from '../../lib/errors';
-import { evaluationStates, rejectionCodes, rejectionName, statusName } from '../../lib/evaluation';
-import type { EvaluationStateName, RejectionCodeName } from '../../lib/evaluation';
+import { evaluationStates, rejectionCodes } from '../../lib/evaluation';
+import type { RejectionCodeName } from '../../lib/evaluation';
 import type { TypedApp } from '../../types';
 import { answers, oneOf, orNull, passportSchema, stepSchema, textParams } from '../schemas';
-import { findParticipant } from './participant';
+import { apiScope, participantIdOf } from './participant';
 
 const flag = Type.Boolean();
 // Numbers stay whole and within reach of a date and of a count: no 1e20 is stored.
@@ -54,36 +51,6 @@ const passportChangesSchema = Type.Partial(
   changeSet,
 );
 
-/** Keeps the number and the name of the status, and of the rejection code, in agreement. */
-function completeStepChanges(changes: Partial<StepRecord>, now: number): Partial<StepRecord> {
-  const completed = { ...changes };
-  if (changes.status !== undefined) {
-    if (changes.statusEnum !== undefined && changes.statusEnum !== statusName(changes.status)) {
-      fail(400, BusinessErrorCode.InvalidParameters, 'status and statusEnum disagree');
-    }
-    completed.statusEnum = statusName(changes.status);
-    completed.date ??= now;
-  } else if (changes.statusEnum !== undefined) {
-    completed.status = evaluationStates.indexOf(changes.statusEnum as EvaluationStateName);
-    completed.date ??= now;
-  }
-  if (changes.rejectionCode !== undefined) {
-    const name = changes.rejectionCode === null ? null : rejectionName(changes.rejectionCode);
-    if (changes.rejectionCodeEnum !== undefined && changes.rejectionCodeEnum !== name) {
-      fail(
-        400,
-        BusinessErrorCode.InvalidParameters,
-        'rejectionCode and rejectionCodeEnum disagree',
-      );
-    }
-    completed.rejectionCodeEnum = name;
-  }
-  if (changes.lastDailyStatusDate && Number.isNaN(Date.parse(changes.lastDailyStatusDate))) {
-    fail(400, BusinessErrorCode.InvalidParameters, 'lastDailyStatusDate is not a date');
-  }
-  return completed;
-}
-
 export default async function evaluationRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
@@ -92,20 +59,8 @@ export default async function evaluationRoutes(app: TypedApp): Promise<void> {
     {
       schema: { params: textParams('id'), body: stepChangesSchema, response: answers(stepSchema) },
     },
-    async (request) => {
-      const user = findParticipant(app, request.params.id);
-      const changes = completeStepChanges(request.body, app.now());
-      repos.transaction(() => {
-        repos.steps.update(user.id, changes);
-        // The passport shows the identity check that the step records.
-        if (changes.identityApproved !== undefined) {
-          repos.passports.update(user.id, { idVerified: changes.identityApproved });
-        }
-      });
-      const step =
-        repos.steps.findByUser(user.id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
-      return toStepRecord(step);
-    },
+    async (request) =>
+      repos.decisions.updateStep(apiScope(app), participantIdOf(request.params.id), request.body),
   );
 
   app.patch(
@@ -117,10 +72,11 @@ export default async function evaluationRoutes(app: TypedApp): Promise<void> {
         response: answers(passportSchema),
       },
     },
-    async (request) => {
-      const user = findParticipant(app, request.params.id);
-      repos.passports.update(user.id, request.body);
-      return repos.passports.findByUser(user.id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
-    },
+    async (request) =>
+      repos.decisions.updatePassport(
+        apiScope(app),
+        participantIdOf(request.params.id),
+        request.body,
+      ),
   );
 }

@@ -1,20 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 
-import type { LabOrderRecord } from '../../db/repositories/lab-orders';
-import { formatUsDate, isoDateTime, parseUsDate } from '../../lib/dates';
-import { BusinessErrorCode, fail } from '../../lib/errors';
 import type { TypedApp } from '../../types';
 import { answers, labOrderSchema, textParams } from '../schemas';
-import { findParticipant } from './participant';
-
-const defaults = {
-  indications: 'Fever,Cough,Loss of taste or smell',
-  name: 'SARS-CoV-2 IgG antibody test',
-  npi: 1234567893,
-  orderingName: 'Dr. Robin Hale',
-  phone: '555-010-0199',
-};
+import { apiScope, participantIdOf } from './participant';
 
 const newOrderBody = Type.Partial(
   Type.Object({
@@ -28,10 +16,6 @@ const newOrderBody = Type.Partial(
   }),
   { additionalProperties: false },
 );
-
-function newCaseId(): string {
-  return `PC-${randomBytes(5).toString('hex').toUpperCase()}`;
-}
 
 export default async function reviewLabOrdersRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
@@ -49,26 +33,11 @@ export default async function reviewLabOrdersRoutes(app: TypedApp): Promise<void
         response: answers(labOrderSchema),
       },
     },
-    async (request) => {
-      const user = findParticipant(app, request.params.id);
-      const body = request.body;
-      if (body.labDate !== undefined && !parseUsDate(body.labDate)) {
-        fail(400, BusinessErrorCode.InvalidParameters, 'labDate must be MM/DD/YYYY');
-      }
-      if (body.patientCaseId !== undefined && repos.labOrders.caseIdTaken(body.patientCaseId)) {
-        fail(400, BusinessErrorCode.InvalidParameters, 'patientCaseId is taken');
-      }
-      let patientCaseId = body.patientCaseId ?? newCaseId();
-      while (repos.labOrders.caseIdTaken(patientCaseId)) patientCaseId = newCaseId();
-      const now = app.now();
-      const order: LabOrderRecord = {
-        ...defaults,
-        ...body,
-        patientCaseId,
-        labDate: body.labDate ?? formatUsDate(now),
-      };
-      repos.labOrders.create(user.id, order, isoDateTime(now));
-      return order;
-    },
+    async (request) =>
+      repos.decisions.placeLabOrder(
+        apiScope(app),
+        participantIdOf(request.params.id),
+        request.body,
+      ),
   );
 }

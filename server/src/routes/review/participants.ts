@@ -15,7 +15,7 @@ import {
   textParams,
   userSchema,
 } from '../schemas';
-import { findParticipant } from './participant';
+import { apiScope, findParticipant, participantIdOf } from './participant';
 
 const participantsQuery = Type.Object({ email: Type.Optional(Type.String({ maxLength: 320 })) });
 
@@ -133,9 +133,12 @@ export default async function participantsRoutes(app: TypedApp): Promise<void> {
       },
     },
     async (request) => {
-      const user = findParticipant(app, request.params.id);
-      repos.users.update(user.id, request.body);
-      return participantRecord(findParticipant(app, request.params.id)).profile;
+      const user = repos.decisions.updateUserFlags(
+        apiScope(app),
+        participantIdOf(request.params.id),
+        request.body,
+      );
+      return toUserRecord(user, repos.groups.findById(user.groupId));
     },
   );
 }
