@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hasFormToken, passwordPath, signInPath, withTarget } from './forms';
 import { endedSessionMessage, refusedChange, staleFormMessage } from './page-error';
+import memberRoutes from './member-routes';
 import passwordRoutes from './password-routes';
 
 /**
@@ -33,6 +34,5 @@ export default async function signedInRoutes(app: FastifyInstance): Promise<void
   app.addHook('preHandler', requireReviewer);
 
   await app.register(passwordRoutes);
-
-  app.get('/queue', async (_request, reply) => reply.view('queue', {}));
+  await app.register(memberRoutes);
 }
