@@ -28,3 +28,12 @@ export async function expectSettledWithoutSeriousViolations(page: Page) {
     .poll(() => seriousViolations(page), { message: 'serious accessibility violations' })
     .toEqual([]);
 }
+
+/**
+ * After a press that raised the activity overlay: checks the page once the overlay has gone,
+ * so that what a hidden overlay leaves behind is looked at too.
+ */
+export async function expectNoSeriousViolationsOnceOverlayGone(page: Page) {
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expectNoSeriousAccessibilityViolations(page);
+}

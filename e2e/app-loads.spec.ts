@@ -37,7 +37,7 @@ test('a newcomer opens the web app and it reaches its server', async ({ page }) 
   });
 });
 
-test('a deep link to the password reset path opens the app', async ({ page }) => {
+test('a deep link to the password reset path opens the app on the reset form', async ({ page }) => {
   await page.goto('/forgotPassword?token=abc');
-  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Change your' })).toBeVisible();
 });

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { expectNoSeriousAccessibilityViolations } from './accessibility';
+import {
+  expectNoSeriousAccessibilityViolations,
+  expectNoSeriousViolationsOnceOverlayGone,
+} from './accessibility';
 import { E2E_SERVER_ORIGIN, E2E_WEB_ORIGIN } from './ports';
 
 const API = `${E2E_SERVER_ORIGIN}/api/digitalhealth`;
@@ -29,6 +32,10 @@ test('a member who forgot the password resets it by the mailed link and is signe
     await expect(page.getByText('Please check your email for the magic link.')).toBeVisible();
   });
 
+  await test.step('with the activity overlay gone, nothing it left has serious faults', async () => {
+    await expectNoSeriousViolationsOnceOverlayGone(page);
+  });
+
   let link = '';
   await test.step('the mailbox holds a link to the web app with a token', async () => {
     const mailbox = await request.get(`${E2E_SERVER_ORIGIN}/dev/mailbox`, {
@@ -41,8 +48,10 @@ test('a member who forgot the password resets it by the mailed link and is signe
     expect(url.searchParams.get('token')).toBeTruthy();
   });
 
-  await test.step('the link opens the app, and "Forgot Password" shows the reset form', async () => {
+  await test.step('the link opens the reset form, which "Forgot Password" on the sign-in shows too', async () => {
     await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Change your' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('textbox', { name: 'Email' }).fill(MEMBER_EMAIL);
     await page.getByRole('link', { name: 'Forgot Password' }).click();
     await expect(page.getByRole('heading', { name: 'Change your' })).toBeVisible();

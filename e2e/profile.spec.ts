@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expectNoSeriousAccessibilityViolations } from './accessibility';
+import {
+  expectNoSeriousAccessibilityViolations,
+  expectNoSeriousViolationsOnceOverlayGone,
+} from './accessibility';
 import { E2E_SERVER_ORIGIN } from './ports';
 import { participantId, setAccountFlags } from './review-api';
 
@@ -20,7 +23,13 @@ async function confirmedMember(request: APIRequestContext, name: string): Promis
   const { token } = (await signedIn.json()) as { token: string };
   const profile = await request.post(`${API}/update-profile`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { Name: 'Ana Lima', Address: '1 Elm Street', Dob: '02/03/1990', State: 'CA' },
+    data: {
+      Name: 'Ana Lima',
+      Address: '1 Elm Street',
+      Dob: '02/03/1990',
+      State: 'CA',
+      Phone: '+1 555-010-0199',
+    },
   });
   expect(profile.ok()).toBe(true);
   await setAccountFlags(request, await participantId(request, email), {
@@ -51,7 +60,7 @@ test('a member edits the profile and sees what the server now holds', async ({ p
     await openProfile(page, email);
     await expect(row(page, 'Name:')).toContainText('Ana Lima');
     await expect(row(page, 'DOB:')).toContainText('Feb 03, 1990');
-    await expect(row(page, 'State:')).toContainText('CA');
+    await expect(row(page, 'State:')).toContainText('California');
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeDisabled();
   });
 
@@ -62,6 +71,9 @@ test('a member edits the profile and sees what the server now holds', async ({ p
   await test.step('"edit" turns the rows into fields', async () => {
     await page.getByRole('link', { name: 'edit' }).click();
     await expect(page.getByRole('textbox', { name: 'Name:' })).toHaveValue('Ana Lima');
+    // The phone and the state start from what the server holds, the state named as in view mode.
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue('+1 555-010-0199');
+    await expect(page.getByPlaceholder('State:').first()).toHaveValue('California');
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
     await expectNoSeriousAccessibilityViolations(page);
   });
@@ -86,8 +98,13 @@ test('a member edits the profile and sees what the server now holds', async ({ p
     await expect(row(page, 'Name:')).toContainText('Ana Maria Lima');
     await expect(row(page, 'Address:')).toContainText('22 Oak Avenue, Portland');
     await expect(row(page, 'DOB:')).toContainText('Jul 04, 1985');
-    await expect(row(page, 'State:')).toContainText('OR');
+    await expect(row(page, 'State:')).toContainText('Oregon');
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Your profile has been saved.');
+  });
+
+  await test.step('with the activity overlay gone, the saved profile has no serious faults', async () => {
+    await expectNoSeriousViolationsOnceOverlayGone(page);
   });
 });
 

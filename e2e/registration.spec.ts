@@ -25,6 +25,19 @@ test('a new member registers, enters the participation code and is congratulated
     await expectNoSeriousAccessibilityViolations(page);
   });
 
+  await test.step("the terms box's two documents each open in a tab of their own", async () => {
+    for (const title of ['Terms and Conditions', 'Privacy Policy']) {
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole('link', { name: title, exact: true }).click();
+      const tab = await opened;
+      await expect(tab.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect(tab).toHaveTitle(`${title} · Orvanta`);
+      await expectNoSeriousAccessibilityViolations(tab);
+      await tab.close();
+    }
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   await test.step('the member types the e-mail and password twice and gives both consents', async () => {
     await fillRegistration(page, email);
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -75,11 +75,15 @@ test('a second tab renews the tokens, and the first one, back in front, keeps wo
   });
 
   await test.step('the member stays signed in in both tabs, also when each starts again', async () => {
-    for (const page of [second, first]) {
+    // A reload keeps the tab each page was on.
+    for (const [page, tab] of [
+      [second, 'Dashboard'],
+      [first, 'Messages'],
+    ] as const) {
       await page.bringToFront();
       await page.reload();
       await expect(shellMenu(page)).toBeVisible();
-      await expect(appBarTitle(page)).toHaveText('Dashboard');
+      await expect(appBarTitle(page)).toHaveText(tab);
       await openTab(page, 'Passport');
     }
     expect(refreshStatuses.length).toBeGreaterThanOrEqual(3);

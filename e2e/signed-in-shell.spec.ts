@@ -229,7 +229,7 @@ test('a new message leads to its redo screen, and sending resolves that message'
 
   await test.step('its details lead to the selfie capture', async () => {
     await page.getByRole('button', { name: /^Unclear selfie/ }).click();
-    await expect(page.getByRole('heading', { name: 'Unlcear Selfie' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Unclear Selfie' })).toBeVisible();
     await expect(
       page.getByText('Your selfie is unclear, please upload a new photo.'),
     ).toBeVisible();
@@ -350,7 +350,7 @@ test('the About screen, from the drawer, shows its three rows', async ({ page, r
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  for (const row of ['App Version', 'Build Number', 'Enviroment']) {
+  for (const row of ['App Version', 'Build Number', 'Environment']) {
     await expect(page.getByText(row, { exact: true })).toBeVisible();
   }
   await expect(page.getByText('release', { exact: true })).toBeVisible();

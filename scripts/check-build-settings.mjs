@@ -14,10 +14,14 @@ const builds = [
   {
     EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:4901',
     EXPO_PUBLIC_PARTICIPATION_CODE: 'buildcheck4901',
+    EXPO_PUBLIC_TERMS_URL: 'https://documents.example/4901/terms',
+    EXPO_PUBLIC_PRIVACY_URL: 'https://documents.example/4901/privacy',
   },
   {
     EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:4902',
     EXPO_PUBLIC_PARTICIPATION_CODE: 'buildcheck4902',
+    EXPO_PUBLIC_TERMS_URL: 'https://documents.example/4902/terms',
+    EXPO_PUBLIC_PRIVACY_URL: 'https://documents.example/4902/privacy',
   },
 ];
 

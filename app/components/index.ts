@@ -30,6 +30,7 @@ export * from './account-heading';
 export * from './consent-checkboxes';
 export * from './masked-text-field';
 export * from './validation-message';
+export * from './status-message';
 export * from './sheet';
 export * from './form-screen';
 export * from './field-chain';

@@ -11,6 +11,8 @@ export const config = readConfig(
     linkOrigin: process.env.EXPO_PUBLIC_LINK_ORIGIN,
     participationCode: process.env.EXPO_PUBLIC_PARTICIPATION_CODE,
     placeholderOrigin: process.env.EXPO_PUBLIC_PLACEHOLDER_ORIGIN,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
   },
   { isRelease: !__DEV__, defaultLinkOrigin: defaultLinkOrigin() },
 );

@@ -12,6 +12,8 @@ describe('build settings', () => {
       resetLink: 'https://link.orvanta.invalid/forgotPassword',
       participationCode: 'joinstudy42',
       placeholderOrigin: 'http://127.0.0.1:4010/placeholder',
+      termsUrl: 'http://127.0.0.1:4010/documents/terms',
+      privacyUrl: 'http://127.0.0.1:4010/documents/privacy',
       requestTimeoutMs: 20_000,
       uploadTimeoutMs: 90_000,
     });
@@ -24,6 +26,7 @@ describe('build settings', () => {
         linkOrigin: '  ',
         participationCode: ' groupcode ',
         placeholderOrigin: 'https://img.example.org/ph/',
+        privacyUrl: ' ',
       },
       dev,
     );
@@ -31,6 +34,17 @@ describe('build settings', () => {
     expect(config.resetLink).toBe('https://link.orvanta.invalid/forgotPassword');
     expect(config.participationCode).toBe('groupcode');
     expect(config.placeholderOrigin).toBe('https://img.example.org/ph');
+    // The documents follow the server unless a build names their own addresses.
+    expect(config.termsUrl).toBe('https://api.example.org/documents/terms');
+    expect(config.privacyUrl).toBe('https://api.example.org/documents/privacy');
+    const named = readConfig(
+      { termsUrl: 'https://group.example/terms?lang=en', privacyUrl: 'https://group.example/p' },
+      dev,
+    );
+    expect([named.termsUrl, named.privacyUrl]).toEqual([
+      'https://group.example/terms?lang=en',
+      'https://group.example/p',
+    ]);
   });
 
   test.each([
@@ -50,6 +64,17 @@ describe('build settings', () => {
     'an unusable origin %p is refused',
     (value) => {
       expect(() => readConfig({ serverOrigin: value }, dev)).toThrow(/EXPO_PUBLIC_SERVER_ORIGIN/);
+    },
+  );
+
+  test.each([
+    ['termsUrl', 'javascript:alert(1)', /EXPO_PUBLIC_TERMS_URL/],
+    ['privacyUrl', 'file:///etc/passwd', /EXPO_PUBLIC_PRIVACY_URL/],
+    ['termsUrl', '/documents/terms', /EXPO_PUBLIC_TERMS_URL/],
+  ])(
+    'a document address %s = %p that the browser must not open is refused',
+    (name, value, error) => {
+      expect(() => readConfig({ [name]: value }, dev)).toThrow(error);
     },
   );
 });

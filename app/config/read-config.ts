@@ -1,5 +1,8 @@
 export const API_PATH = '/api/digitalhealth';
 export const RESET_LINK_PATH = '/forgotPassword';
+/** Where the reference server serves the group's documents unless a build names others. */
+export const TERMS_PATH = '/documents/terms';
+export const PRIVACY_PATH = '/documents/privacy';
 export const DEFAULT_SERVER_ORIGIN = 'http://127.0.0.1:4010';
 export const DEFAULT_PARTICIPATION_CODE = 'joinstudy42';
 // A JSON answer that has not come in 20 s will not come: the person is told to check the link.
@@ -16,6 +19,10 @@ export type AppConfig = {
   resetLink: string;
   participationCode: string;
   placeholderOrigin: string;
+  /** the group's Terms and Conditions, opened in the in-app browser */
+  termsUrl: string;
+  /** the group's Privacy Policy, the same */
+  privacyUrl: string;
   /** how long a request waits for its answer */
   requestTimeoutMs: number;
   /** the same for a photograph's upload */
@@ -27,6 +34,8 @@ export type ConfigSource = {
   linkOrigin?: string;
   participationCode?: string;
   placeholderOrigin?: string;
+  termsUrl?: string;
+  privacyUrl?: string;
 };
 
 export type ConfigContext = {
@@ -40,7 +49,7 @@ function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-function parseOrigin(name: string, value: string): URL {
+function parseHttpUrl(name: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -65,7 +74,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 export function readConfig(source: ConfigSource, context: ConfigContext): AppConfig {
   const serverOrigin = withoutTrailingSlash(nonEmpty(source.serverOrigin) ?? DEFAULT_SERVER_ORIGIN);
-  const server = parseOrigin('EXPO_PUBLIC_SERVER_ORIGIN', serverOrigin);
+  const server = parseHttpUrl('EXPO_PUBLIC_SERVER_ORIGIN', serverOrigin);
   // Bearer tokens and identity photographs must not cross the network in the clear.
   if (context.isRelease && server.protocol !== 'https:' && !isLoopback(server.hostname)) {
     throw new Error(
@@ -74,12 +83,18 @@ export function readConfig(source: ConfigSource, context: ConfigContext): AppCon
   }
 
   const linkOrigin = withoutTrailingSlash(nonEmpty(source.linkOrigin) ?? context.defaultLinkOrigin);
-  parseOrigin('EXPO_PUBLIC_LINK_ORIGIN', linkOrigin);
+  parseHttpUrl('EXPO_PUBLIC_LINK_ORIGIN', linkOrigin);
 
   const placeholderOrigin = withoutTrailingSlash(
     nonEmpty(source.placeholderOrigin) ?? `${serverOrigin}/placeholder`,
   );
-  parseOrigin('EXPO_PUBLIC_PLACEHOLDER_ORIGIN', placeholderOrigin);
+  parseHttpUrl('EXPO_PUBLIC_PLACEHOLDER_ORIGIN', placeholderOrigin);
+
+  // Checked like the origins: the browser must never be handed a javascript: or file: address.
+  const termsUrl = nonEmpty(source.termsUrl) ?? serverOrigin + TERMS_PATH;
+  parseHttpUrl('EXPO_PUBLIC_TERMS_URL', termsUrl);
+  const privacyUrl = nonEmpty(source.privacyUrl) ?? serverOrigin + PRIVACY_PATH;
+  parseHttpUrl('EXPO_PUBLIC_PRIVACY_URL', privacyUrl);
 
   return {
     serverOrigin,
@@ -88,6 +103,8 @@ export function readConfig(source: ConfigSource, context: ConfigContext): AppCon
     resetLink: linkOrigin + RESET_LINK_PATH,
     participationCode: nonEmpty(source.participationCode) ?? DEFAULT_PARTICIPATION_CODE,
     placeholderOrigin,
+    termsUrl,
+    privacyUrl,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     uploadTimeoutMs: UPLOAD_TIMEOUT_MS,
   };

@@ -8,10 +8,13 @@ export const en = {
     back: 'Back',
     noConnection: 'No connection to the server. Check your connection and try again.',
     loading: 'Loading',
+    terms: 'Terms and Conditions',
+    privacy: 'Privacy Policy',
+    documentFailed: 'The document could not be opened. Please try again.',
   },
   errors: {
     1: 'Users under 18 years are not allowed',
-    2: 'Cannot update and already approved identity',
+    2: 'Cannot update an already approved identity',
     3: 'There is no evaluation for current user',
     4: 'There was an error saving the file',
     5: 'There was an error saving survey',
@@ -109,7 +112,7 @@ export const en = {
     section: 'Register an account',
     eligible: 'Am I eligible?',
     eligibleDialog:
-      'Your participation may require a personal access code. If you have been enrolled by a group administrator, please contact them for your code id you have not already received it.',
+      'Your participation may require a personal access code. If you have been enrolled by a group administrator, please contact them for your code if you have not already received it.',
     input1: 'Email',
     input2: 'Confirm Email',
     validationErrorEmail: 'Emails do not match',
@@ -188,7 +191,7 @@ export const en = {
     errors: {
       MissingPhoneNumber: 'Please input your phone number.',
       InvalidCode: 'Invalid code.',
-      TooManyRequests: 'Too many requested, please wait and try again.',
+      TooManyRequests: 'Too many requests, please wait and try again.',
       SendFailed: 'We could not send a code to this number. Please check it and try again.',
     },
     sendCodeBtn: 'SEND CODE',
@@ -211,7 +214,7 @@ export const en = {
     sectionRecordTemp: 'Record your temperature',
     survey: [
       { label: 'Fever > 100.4 F (38 C)' },
-      { label: 'Subject fever (felt feverish)' },
+      { label: 'Subjective fever (felt feverish)' },
       { label: 'Chills' },
       { label: 'Muscle aches (myalgia)' },
       { label: 'Runny nose (rhinorrhea)' },
@@ -523,7 +526,7 @@ export const en = {
       identification_expired: {
         actionBtn: 'Resubmit ID',
         subject: 'Id expired',
-        description: 'Your ID has expired please upload a new one.',
+        description: 'Your ID has expired, please upload a new one.',
       },
       date_of_birth_mismatch: {
         actionBtn: 'Resubmit birthday',
@@ -537,7 +540,7 @@ export const en = {
       },
       unclear_selfie: {
         actionBtn: 'Resubmit selfie',
-        subject: 'Unlcear Selfie',
+        subject: 'Unclear Selfie',
         description: 'Your selfie is unclear, please upload a new photo.',
       },
       timeline: {
@@ -548,7 +551,7 @@ export const en = {
       lab_identity_mismatch: {
         actionBtn: 'Resubmit ID',
         subject: 'Lab Identity Mismatch',
-        description: 'You lab Id does not match, please upload a new one.',
+        description: 'Your lab Id does not match, please upload a new one.',
       },
       incorrect_lab_test: {
         actionBtn: 'Resubmit Result',
@@ -575,7 +578,7 @@ export const en = {
     title: 'About',
     section1: 'App Version',
     section2: 'Build Number',
-    section3: 'Enviroment',
+    section3: 'Environment',
   },
   UpdateProfileScreen: {
     title: 'Update Profile',
@@ -598,6 +601,7 @@ export const en = {
     labelPhone: 'Phone:',
     labelState: 'State:',
     submitBtn: 'SAVE',
+    saved: 'Your profile has been saved.',
     errors: {
       400: 'Unable to save profile.',
       2: 'Your identity has already been approved and can no longer be changed.',

@@ -8,6 +8,7 @@ import { MessagesScreen } from '../screens/messages-screen';
 import { PassportScreen } from '../screens/passport-screen';
 import { TestsScreen } from '../screens/tests-screen';
 import { useAppTheme } from '../theme';
+import { routeTitle } from './document-title';
 import {
   ToolbarHighlight,
   toolbarPictures,
@@ -68,6 +69,7 @@ export function BottomTabs() {
       backBehavior="initialRoute"
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        title: routeTitle(route.name),
         animation: 'none',
         tabBarShowLabel: false,
         tabBarActiveTintColor: colors.primary,

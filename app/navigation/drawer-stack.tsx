@@ -20,6 +20,7 @@ import { Step3SelectScreen } from '../screens/step3-select-screen';
 import { Step4LabOrderScreen } from '../screens/step4-lab-order-screen';
 import { TestDetailsScreen } from '../screens/test-details-screen';
 import { UpdateProfileScreen } from '../screens/update-profile-screen';
+import { routeTitle } from './document-title';
 import { DrawerContent } from './drawer-content';
 import { OnboardingStack } from './onboarding-stack';
 import { drawerScreenRoutes, type DrawerParamList, type DrawerScreenRouteName } from './routes';
@@ -70,7 +71,12 @@ export const DrawerStack = observer(function DrawerStack() {
       <Drawer.Screen name="Onboarding" component={OnboardingStack} options={noSwipe} />
       <Drawer.Screen name="Home" component={StackNavigator} options={noSwipe} />
       {drawerScreenRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={screens[name]} />
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={{ title: routeTitle(name) }}
+        />
       ))}
     </Drawer.Navigator>
   );

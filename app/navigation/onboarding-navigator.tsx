@@ -23,6 +23,7 @@ import { Step3Screen } from '../screens/step3-screen';
 import { Step3SelectScreen } from '../screens/step3-select-screen';
 import { Step4LabOrderScreen } from '../screens/step4-lab-order-screen';
 import { Step4Screen } from '../screens/step4-screen';
+import { routeTitle } from './document-title';
 import { onboardingRoutes, type OnboardingParamList, type OnboardingRouteName } from './routes';
 
 const Stack = createNativeStackNavigator<OnboardingParamList>();
@@ -56,7 +57,12 @@ export function OnboardingNavigator() {
       screenOptions={{ headerShown: false, gestureEnabled: true }}
     >
       {onboardingRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={{ title: routeTitle(name) }}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -41,26 +41,42 @@ export const drawerScreenRoutes = [
 
 export const tabRoutes = ['Dashboard', 'Passport', 'Messages', 'Tests'] as const;
 
+/** The signed-in stack's screens above the tabs. */
+export const stackScreenRoutes = ['welcome', 'demo', 'verifyPhone'] as const;
+
 export type OnboardingRouteName = (typeof onboardingRoutes)[number];
 export type DrawerScreenRouteName = (typeof drawerScreenRoutes)[number];
 export type TabRouteName = (typeof tabRoutes)[number];
+export type StackScreenRouteName = (typeof stackScreenRoutes)[number];
+/** The routes that show a screen, as against those that hold a navigator. */
+export type ScreenRouteName =
+  OnboardingRouteName | DrawerScreenRouteName | TabRouteName | StackScreenRouteName;
 
-export type OnboardingParamList = Record<OnboardingRouteName, undefined>;
+/** What a reset link carries; the screen also finds the token of the last link received. */
+export type ForgotPasswordParams = { token?: string } | undefined;
+
+export type OnboardingParamList = Record<
+  Exclude<OnboardingRouteName, 'forgot-password'>,
+  undefined
+> & {
+  'forgot-password': ForgotPasswordParams;
+};
 export type OnboardingStackParamList = {
   onboardingStack: NavigatorScreenParams<OnboardingParamList> | undefined;
 };
 export type TabParamList = Record<TabRouteName, undefined>;
 export type SignedInStackParamList = {
   Appbar: NavigatorScreenParams<TabParamList> | undefined;
-  welcome: undefined;
-  demo: undefined;
-  verifyPhone: undefined;
-};
+} & Record<StackScreenRouteName, undefined>;
 export type DrawerParamList = {
   Onboarding:
     NavigatorScreenParams<OnboardingStackParamList> | { screen: OnboardingRouteName } | undefined;
   Home: NavigatorScreenParams<SignedInStackParamList> | undefined;
-} & Record<DrawerScreenRouteName, undefined>;
+  /** the identity of the test result; without it, the one selected in the store */
+  'test-details': { id: number } | undefined;
+  /** the message's position in the list; without it, the one selected in the store */
+  'message-details': { position: number } | undefined;
+} & Record<Exclude<DrawerScreenRouteName, 'test-details' | 'message-details'>, undefined>;
 
 /**
  * Every route a screen may name. A navigate call climbs from the screen's own navigator

@@ -6,6 +6,7 @@ import type { AppEvents } from '../models/root-store/environment';
 import type { RootStoreDependencies } from '../models/root-store/setup-root-store';
 import { createHttpClient } from '../services/api';
 import { createFakeAppInfo } from '../services/platform/app-info/memory';
+import { createFakeInAppBrowser } from '../services/platform/browser/memory';
 import { createFakeCamera } from '../services/platform/camera/memory';
 import { createFakeConnectivity } from '../services/platform/connectivity/memory';
 import { createFakeCrashReporter } from '../services/platform/crash-reporter/memory';
@@ -51,6 +52,7 @@ export function createTestDependencies(
     crashReporter: createFakeCrashReporter(),
     appInfo: createFakeAppInfo(),
     screenLight: createFakeScreenLight(),
+    inAppBrowser: createFakeInAppBrowser(),
     tabLock: createMemoryTabLock(),
     createHttpClient: (clientOptions: Parameters<typeof createHttpClient>[0]) =>
       createHttpClient({ timeoutMs: 5_000, ...clientOptions }),

@@ -53,6 +53,9 @@ export function createCommonStyles(theme: AppTheme) {
     validationContainer: { alignItems: 'center', justifyContent: 'center', padding: spacing[2] },
     // The theme's error orange reads too faintly on white at this size.
     validationStyle: { color: readableOnWhite(colors.error), fontSize: 13 },
+    // A note or a confirmation in the place of a message: no failure, so never in the error colour.
+    noteStyle: { color: colors.text, fontSize: 13 },
+    successStyle: { color: readableOnWhite(palette.green), fontSize: 13 },
   });
 }
 

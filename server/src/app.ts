@@ -22,6 +22,7 @@ import { createDevSmsLog } from './lib/sms';
 import type { SmsSender } from './lib/sms';
 import apiRoutes from './routes/api';
 import devRoutes from './routes/dev';
+import documentRoutes from './routes/documents';
 import reviewConsole from './console';
 import reviewRoutes from './routes/review';
 import { jsonBodyLimit, okSchema } from './routes/schemas';
@@ -179,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(reviewRoutes, { prefix: '/review/api' });
     await app.register(reviewConsole);
     if (options.devTools) await app.register(devRoutes);
+    await app.register(documentRoutes);
 
     await seedIfEmpty(repos, {
       participationCode: options.participationCode,

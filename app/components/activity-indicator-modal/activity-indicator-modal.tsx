@@ -14,9 +14,12 @@ const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
 /** The application-wide overlay shown while `session.showActivityModal` is true. */
 export const ActivityIndicatorModal = observer(function ActivityIndicatorModal() {
   const { session } = useStores();
+  // Mounted only while shown: react-native-web keeps a hidden Modal's layer, aria-modal and all,
+  // in the page until its slide-out animation reports its end, which may never come.
+  if (!session.showActivityModal) return null;
   return (
     <Modal
-      visible={session.showActivityModal}
+      visible
       transparent
       animationType="slide"
       statusBarTranslucent

@@ -4,6 +4,7 @@ import type { TxKeyPath } from '../../i18n';
 import { useStores } from '../../models';
 import { StyledCheckbox } from '../styled-checkbox';
 import { Text } from '../text';
+import { DocumentLinks } from './document-links';
 
 export type Consents = {
   agreedToAge: boolean;
@@ -39,7 +40,7 @@ export type ConsentCheckboxesProps = {
   agreeTx: TxKeyPath;
 };
 
-/** The age and terms boxes, an empty line between them. */
+/** The age and terms boxes, an empty line between them, and the documents the terms box names. */
 export function ConsentCheckboxes({ consents, ageTx, agreeTx }: ConsentCheckboxesProps) {
   return (
     <>
@@ -56,6 +57,7 @@ export function ConsentCheckboxes({ consents, ageTx, agreeTx }: ConsentCheckboxe
         value={consents.agreedToTos}
         onToggle={consents.onTosToggle}
       />
+      <DocumentLinks />
     </>
   );
 }

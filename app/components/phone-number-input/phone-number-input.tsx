@@ -15,6 +15,7 @@ import { Sheet } from '../sheet';
 import { Text } from '../text';
 import { TextField } from '../text-field';
 import { listCountries, searchCountries, type Country, type CountryCode } from './countries';
+import { countryMark } from './country-mark';
 import { digitsAfterEdit, formatNational } from './phone-format';
 
 export type PhoneNumberValue = {
@@ -83,6 +84,7 @@ export function PhoneNumberInput({
   };
 
   const countryLabel = `${country.name} ${country.dialCode}`;
+  const mark = countryMark(country);
 
   return (
     <View style={[styles.row, style]}>
@@ -93,7 +95,10 @@ export function PhoneNumberInput({
         onPress={() => setIsPickerOpen(true)}
         style={styles.flagButton}
       >
-        <Text text={country.flag || country.code} style={styles.flag} />
+        <Text
+          text={mark.text}
+          style={mark.isFlag ? styles.flag : [styles.code, { color: colors.text }]}
+        />
         <Text text={country.dialCode} style={[styles.dialCode, { color: colors.text }]} />
       </TouchableOpacity>
       <TextField
@@ -134,19 +139,29 @@ export function PhoneNumberInput({
                 style={[styles.name, { color: colors.text }]}
               />
             }
-            renderItem={({ item }) => (
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel={`${item.name} ${item.dialCode}`}
-                aria-selected={item.code === country.code}
-                onPress={() => choose(item)}
-                style={styles.countryRow}
-              >
-                <Text text={item.flag} style={styles.rowFlag} />
-                <Text text={item.name} style={[styles.name, { color: colors.text }]} />
-                <Text text={item.dialCode} style={[styles.name, { color: colors.text }]} />
-              </TouchableOpacity>
-            )}
+            renderItem={({ item }) => {
+              const itemMark = countryMark(item);
+              return (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.dialCode}`}
+                  aria-selected={item.code === country.code}
+                  onPress={() => choose(item)}
+                  style={styles.countryRow}
+                >
+                  <Text
+                    text={itemMark.text}
+                    style={
+                      itemMark.isFlag
+                        ? styles.rowFlag
+                        : [styles.code, styles.rowCode, { color: colors.text }]
+                    }
+                  />
+                  <Text text={item.name} style={[styles.name, { color: colors.text }]} />
+                  <Text text={item.dialCode} style={[styles.name, { color: colors.text }]} />
+                </TouchableOpacity>
+              );
+            }}
           />
         </View>
       </Sheet>
@@ -163,6 +178,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing[2],
   },
   flag: { fontSize: 25 },
+  // The two-letter code in place of a flag: as wide as a flag, so the rows keep their line.
+  code: { fontSize: 16, fontWeight: 'bold', minWidth: 30, textAlign: 'center' },
+  rowCode: { marginRight: spacing[3] },
   dialCode: { fontSize: 18, marginLeft: spacing[1] },
   number: { flex: 1 },
   numberText: { fontSize: 25, color: palette.black },

@@ -99,7 +99,7 @@ test.each<[string, () => Parameters<typeof renderSignIn>[0], string, string]>([
       return { phoneAuth };
     },
     '5550100100',
-    'Too many requested, please wait and try again.',
+    'Too many requests, please wait and try again.',
   ],
 ])(
   '%s: the code is not sent, the message shows and nothing is verified',

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TxKeyPath } from '../../i18n';
 import { palette } from '../../theme';
 import { Header } from '../header';
+
+// react-native-web names its Modal a dialog only between its animations, yet marks it aria-modal
+// throughout; React Native's own roles lack "dialog".
+const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
 
 export type SheetProps = {
   visible: boolean;
@@ -34,6 +38,7 @@ export function Sheet({
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
+      accessibilityRole={DIALOG_ROLE}
       aria-label={label}
     >
       <View style={[styles.sheet, { paddingTop: insets.top }]} accessibilityViewIsModal>

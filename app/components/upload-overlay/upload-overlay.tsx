@@ -38,9 +38,11 @@ export function UploadOverlay({ phase, uploading, completed }: UploadOverlayProp
     if (phase) AccessibilityInfo.announceForAccessibility(title);
   }, [phase, title]);
 
+  // Mounted only while shown, as the activity overlay: a hidden Modal stays in the web page.
+  if (phase === undefined) return null;
   return (
     <Modal
-      visible={phase !== undefined}
+      visible
       transparent
       animationType="slide"
       statusBarTranslucent

@@ -9,7 +9,10 @@ export type ValidationMessageProps = {
   tx: string;
   /** Centred in a padded row (the default), or a plain line under a field. */
   inline?: boolean;
-  /** False for a note in the same look that is no failure, such as a confirmation. */
+  /**
+   * False for a note in its place that is no failure, such as a confirmation: it is shown in the
+   * text colour and read out politely instead of as an alert.
+   */
   isAlert?: boolean;
   style?: StyleProp<TextStyle>;
 };
@@ -26,9 +29,9 @@ export function ValidationMessage({
   const line = (
     <Text
       accessibilityRole={isAlert ? 'alert' : undefined}
-      accessibilityLiveRegion={isAlert ? 'polite' : undefined}
+      accessibilityLiveRegion="polite"
       text={translate(tx)}
-      style={[common.validationStyle, style]}
+      style={[isAlert ? common.validationStyle : common.noteStyle, style]}
     />
   );
   return inline ? line : <View style={common.validationContainer}>{line}</View>;

@@ -3,6 +3,7 @@ import type { Emitter } from 'mitt';
 import type { AppConfig } from '../../config';
 import type { HttpClientFactory } from '../../services/api';
 import type { AppInfo } from '../../services/platform/app-info/types';
+import type { InAppBrowser } from '../../services/platform/browser/types';
 import type { CameraAdapter } from '../../services/platform/camera/types';
 import type { Connectivity } from '../../services/platform/connectivity/types';
 import type { CrashReporter } from '../../services/platform/crash-reporter/types';
@@ -39,6 +40,7 @@ export type StoreEnvironment = {
   crashReporter: CrashReporter;
   appInfo: AppInfo;
   screenLight: ScreenLight;
+  inAppBrowser: InAppBrowser;
   /** serialises what the tabs of one site must not do at once, such as renewing the tokens */
   tabLock: TabLock;
   createHttpClient: HttpClientFactory;

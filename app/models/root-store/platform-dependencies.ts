@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { appEvents } from '../../services/events/app-events';
 import { createHttpClient } from '../../services/api';
 import { appInfo } from '../../services/platform/app-info';
+import { inAppBrowser } from '../../services/platform/browser';
 import { camera } from '../../services/platform/camera';
 import { connectivity } from '../../services/platform/connectivity';
 import { crashReporter } from '../../services/platform/crash-reporter';
@@ -36,6 +37,7 @@ export function platformDependencies(): RootStoreDependencies {
     crashReporter,
     appInfo,
     screenLight,
+    inAppBrowser,
     tabLock,
     createHttpClient,
     events: appEvents,

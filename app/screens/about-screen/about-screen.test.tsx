@@ -72,8 +72,8 @@ describe('the about screen', () => {
 
     expect(rowTexts('App Version')).toEqual(['App Version', version]);
     expect(rowTexts('Build Number')).toEqual(['Build Number', build]);
-    expect(rowTexts('Enviroment')).toEqual([
-      'Enviroment',
+    expect(rowTexts('Environment')).toEqual([
+      'Environment',
       'release',
       `${harness.server.origin}/api/digitalhealth`,
     ]);
@@ -119,7 +119,7 @@ describe('the about screen', () => {
     }, SETTLED);
     expect(rowTexts('App Version')).toEqual(['App Version', '1.4.2']);
     expect(rowTexts('Build Number')).toEqual(['Build Number', '87']);
-    expect(rowTexts('Enviroment')).toHaveLength(3);
+    expect(rowTexts('Environment')).toHaveLength(3);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(app.activeRoute()).toBe('about');
   });

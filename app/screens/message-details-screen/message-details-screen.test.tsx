@@ -40,7 +40,7 @@ describe('the message details', () => {
     ['identification_expired', 'Identification Expired', 'Id expired', 'Resubmit ID', 'upload-photo-verify'],
     ['date_of_birth_mismatch', 'Date of birth is mismatched', 'Date of birth mismatched', 'Resubmit birthday', 'updateProfile'],
     ['current_selfie', 'Current selfie', 'Current Selfie required', 'Resubmit selfie', 'upload-selfie-verify'],
-    ['unclear_selfie', 'Unclear selfie', 'Unlcear Selfie', 'Resubmit selfie', 'upload-selfie-verify'],
+    ['unclear_selfie', 'Unclear selfie', 'Unclear Selfie', 'Resubmit selfie', 'upload-selfie-verify'],
     ['timeline', 'Timeline', 'Timeline', 'no action', STAYS],
     ['lab_identity_mismatch', 'Lab identity mismatched', 'Lab Identity Mismatch', 'Resubmit ID', 'submit-test-results'],
     ['incorrect_lab_test', 'Incorrect Lab Test', 'Incorrect Lab Test', 'Resubmit Result', 'submit-test-results'],
@@ -85,4 +85,22 @@ describe('the message details', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.activeRoute()).toBe('Messages'), SETTLED);
   });
+
+  test.each([
+    ['a message it has', 0, 'Id expired', 'message-details'],
+    ['a position past the end of the list', 5, undefined, 'Messages'],
+  ])(
+    'opened by its address with %s, before the list was shown, it shows that message or the list',
+    async (_, position, subject, route) => {
+      const { app } = await signInMember(harness, { rejections: ['identification_expired'] });
+
+      await act(() => getRootNavigation()?.navigate('message-details', { position }));
+
+      if (subject) {
+        expect(await screen.findByRole('header', { name: subject }, SETTLED)).toBeOnTheScreen();
+        expect(app.tree().dashboard.selectedMessageIndex).toBe(position);
+      }
+      await waitFor(() => expect(app.activeRoute()).toBe(route), SETTLED);
+    },
+  );
 });

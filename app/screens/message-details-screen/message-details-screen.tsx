@@ -1,4 +1,6 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +9,8 @@ import { Screen } from '../../components/screen';
 import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
 import { useStores } from '../../models';
+import { itemAt } from '../../models/helpers/list-records';
+import type { DrawerParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { color, readableOnWhite, spacing, useAppTheme, useCommonStyles } from '../../theme';
 import { rejectionDetailsOf } from './rejection-actions';
@@ -17,7 +21,29 @@ export const MessageDetailsScreen = observer(function MessageDetailsScreen() {
   const navigation = useAppNavigation();
   const common = useCommonStyles();
   const { colors } = useAppTheme();
-  const message = dashboard.selectedMessage;
+  // An address names its message by position; the list's press selects it as well.
+  const position = useRoute<RouteProp<DrawerParamList, 'message-details'>>().params?.position;
+  const message =
+    position === undefined ? dashboard.selectedMessage : itemAt(dashboard.messages, position);
+
+  useEffect(() => {
+    if (position !== undefined) dashboard.setSelectedMessageIndex(position);
+  }, [dashboard, position]);
+
+  // Opened by its address with no such message here yet: the list is asked once, and when the
+  // message is not in it either, the list is what the address opens.
+  useEffect(() => {
+    if (position === undefined || itemAt(dashboard.messages, position)) return;
+    let isCurrent = true;
+    void dashboard.refreshMessages().then(() => {
+      if (isCurrent && !itemAt(dashboard.messages, position)) {
+        navigation.navigate('Home', { screen: 'Appbar', params: { screen: 'Messages' } });
+      }
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [dashboard, navigation, position]);
 
   const redo = useDebouncedPress(() => {
     const selected = dashboard.selectedMessage;
@@ -26,6 +52,11 @@ export const MessageDetailsScreen = observer(function MessageDetailsScreen() {
   });
 
   const details = message ? rejectionDetailsOf(message.rejectionCode) : undefined;
+  const subject = details?.subject;
+  useEffect(() => {
+    if (subject) navigation.setOptions({ title: subject });
+  }, [navigation, subject]);
+
   return (
     <Screen preset="scroll" renderHender={() => <BackHeader onBack={() => navigation.goBack()} />}>
       {message && details ? (

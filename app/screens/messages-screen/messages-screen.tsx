@@ -34,7 +34,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
     const position = dashboard.messages.findIndex((message) => message.messageId === messageId);
     if (position === -1) return;
     dashboard.setSelectedMessageIndex(position);
-    navigation.navigate('message-details');
+    navigation.navigate('message-details', { position });
   });
 
   const step = dashboard.selectedStep;

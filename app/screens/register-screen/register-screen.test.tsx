@@ -150,3 +150,50 @@ describe('the form', () => {
     ]);
   });
 });
+
+describe('the documents that the terms box agrees to', () => {
+  async function openWithBrowser() {
+    const app = await harness.openApp();
+    await fireEvent.press(screen.getByRole('link', { name: 'I need to create an account' }));
+    await screen.findByRole('link', { name: 'Terms and Conditions' }, SETTLED);
+    return app.deps.inAppBrowser;
+  }
+
+  test('each link opens its document from the server in the in-app browser', async () => {
+    const browser = await openWithBrowser();
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Terms and Conditions' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+
+    await waitFor(() =>
+      expect(browser.opened).toEqual([
+        `${harness.server.origin}/documents/terms`,
+        `${harness.server.origin}/documents/privacy`,
+      ]),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Reading a document ticks nothing.
+    expect(
+      screen.getByRole('checkbox', {
+        name: 'I agree to the Terms and Conditions and Privacy Policy',
+      }),
+    ).not.toBeChecked();
+  });
+
+  test('a document that cannot be opened says so, and opens once the browser can', async () => {
+    const browser = await openWithBrowser();
+    browser.setFailing(true);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+
+    expect(
+      await screen.findByRole('alert', {
+        name: 'The document could not be opened. Please try again.',
+      }),
+    ).toBeOnTheScreen();
+    browser.setFailing(false);
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(browser.opened).toEqual([`${harness.server.origin}/documents/privacy`]);
+  });
+});

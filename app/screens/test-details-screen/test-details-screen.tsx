@@ -1,5 +1,6 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FingerprintHeader } from '../../components/fingerprint-header';
@@ -10,6 +11,7 @@ import { ValidationMessage } from '../../components/validation-message';
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { useAfterFocus } from '../../navigation/use-after-focus';
+import type { DrawerParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { spacing, useCommonStyles } from '../../theme';
 import { ResultPicture } from './components/result-picture';
@@ -23,16 +25,31 @@ export const TestDetailsScreen = observer(function TestDetailsScreen() {
   // Kept for the life of the screen: a selected result takes precedence over it.
   const [errorKey, setErrorKey] = useState('');
   const [unreadableUri, setUnreadableUri] = useState<string>();
+  // An address names its result; the list's press selects it as well.
+  const id = useRoute<RouteProp<DrawerParamList, 'test-details'>>().params?.id;
 
-  useAfterFocus(() => {
+  const loadResult = () => {
+    if (id !== undefined) store.dashboard.setSelectedId(id);
     void store.loadSelectedTest().then((key) => {
       if (key) setErrorKey(key);
     });
-  });
+  };
+  useAfterFocus(loadResult);
+
+  // Another result while the screen stays focused, as Back and Forward or a link bring it.
+  const loadedId = useRef(id);
+  useEffect(() => {
+    if (loadedId.current === id) return;
+    loadedId.current = id;
+    setErrorKey('');
+    loadResult();
+    // Only a new result loads here; the focus loads the first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
 
   const { selectedTest, selectedId } = store.dashboard;
   // The result of an earlier visit must not stand in for this one, nor if its fetch fails.
-  const test = selectedTest?.id === selectedId ? selectedTest : undefined;
+  const test = selectedTest?.id === (id ?? selectedId) ? selectedTest : undefined;
   const file = test?.file;
   // The file can be megabytes of text: checked once per text, not on every draw.
   const isPicture = useMemo(() => isBase64Text(file), [file]);

@@ -245,6 +245,23 @@ describe('the test details', () => {
     await waitFor(() => expect(app.activeRoute()).toBe('Tests'), SETTLED);
   });
 
+  test('a result named by its address while the details show another is fetched and shown', async () => {
+    const { app } = await signInMember({ results: 2 });
+    await openTestsTab(app);
+    await showPastResults();
+    const [first] = await resultItems();
+    await fireEvent.press(first!);
+    await screen.findByRole('image', {}, SETTLED);
+    const opened = app.tree().dashboard.selectedId;
+    const other = app.tree().dashboard.tests.find((test) => test.id !== opened)!.id;
+
+    await act(() => getRootNavigation()?.navigate('test-details', { id: other }));
+
+    await waitFor(() => expect(app.tree().dashboard.selectedTest?.id).toBe(other), SETTLED);
+    expect(app.tree().dashboard.selectedId).toBe(other);
+    expect(await screen.findByRole('image', {}, SETTLED)).toBeOnTheScreen();
+  });
+
   test('offline, a result that cannot be fetched does not show the picture of the one opened before', async () => {
     const { app, answers } = await signInMember({ results: 2 });
     await openTestsTab(app);

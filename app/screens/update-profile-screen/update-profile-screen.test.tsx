@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getRootNavigation } from '../../navigation/navigation-utilities';
+import { palette, readableOnWhite } from '../../theme';
 import { sentPhoneCodes } from '../../testing/phone-sign-in-steps';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference-server';
 import {
@@ -84,6 +85,8 @@ async function pressSave(app: RenderedApp, label: 'SAVE' | 'save' = 'SAVE') {
   return before;
 }
 
+const SAVED = 'Your profile has been saved.';
+
 const signsIn = async (email: string, password: string) =>
   (await apiOf(harness.server).post('/authenticate', { username: email, password })).status === 200;
 
@@ -97,7 +100,7 @@ test('view mode shows the profile, the placeholder photo and a disabled SAVE; "e
   expect(shownValue('Employer:')).toBe('Orvanta Demo Group');
   expect(shownValue('Email:')).toBe(member.email);
   expect(shownValue('Password:')).toBe('******');
-  expect(shownValue('State:')).toBe('CA');
+  expect(shownValue('State:')).toBe('California');
   expect(screen.getByRole('image', { name: 'Photo' })).toHaveProp('source', {
     uri: `${harness.server.origin}/placeholder/135x168.png?text=Passport+Placeholder`,
   });
@@ -107,6 +110,20 @@ test('view mode shows the profile, the placeholder photo and a disabled SAVE; "e
   expect(saveButton()).toBeEnabled();
   expect(screen.getByLabelText('Name:')).toHaveProp('value', 'Ana Lima');
   expect(screen.getByLabelText('DOB:')).toHaveProp('value', '02/03/1990');
+});
+
+test('edit mode starts from the phone number the server holds and names the state as view mode does', async () => {
+  const member = await newMember();
+  // Given a device that still holds the number typed at step 1, which the server has replaced.
+  await harness.reopenSignedIn(member.email, { phoneNumber: '(555) 010-0000', unitedState: 'CA' });
+  await act(() => getRootNavigation()?.navigate('updateProfile'));
+  await waitFor(() => expect(shownValue('Phone:')).toBe('+1 555-010-0199'), SETTLED);
+  expect(shownValue('State:')).toBe('California');
+
+  await startEditing();
+
+  expect(screen.getByLabelText('Phone')).toHaveProp('value', '+1 555-010-0199');
+  expect(screen.getByPlaceholderText('State:')).toHaveProp('value', 'California');
 });
 
 test('an edited name, address, birthday and state are saved and shown as the server reloads them', async () => {
@@ -141,15 +158,23 @@ test('an edited name, address, birthday and state are saved and shown as the ser
       State: 'OR',
     }),
   ]);
+  // Said in the success colour, and read out as a status rather than as an alert.
+  const saved = screen.getByRole('status', { name: SAVED });
+  expect(saved).toHaveStyle({ color: readableOnWhite(palette.green) });
+  expect(saved).toHaveProp('accessibilityLiveRegion', 'polite');
   // The rows show what the reload brought back.
   expect(sentTo(app, '/users')).toBe(usersBefore + 1);
   expect(shownValue('Name:')).toBe(longName);
   expect(shownValue('Address:')).toBe('22 Oak Avenue');
   expect(shownValue('DOB:')).toBe('Jul 04, 1985');
-  expect(shownValue('State:')).toBe('OR');
+  expect(shownValue('State:')).toBe('Oregon');
   // No password was typed, so none is changed and no message shows.
   expect(sentTo(app, '/passwordToken')).toBe(0);
   expect(screen.queryByRole('alert')).toBeNull();
+
+  // Editing again starts without the last save's note.
+  await startEditing();
+  expect(screen.queryByText(SAVED)).toBeNull();
 });
 
 test('a birth date typed only partly leaves the earlier one to be sent', async () => {
@@ -178,10 +203,11 @@ describe('a failed save keeps the form as typed and says why', () => {
     expect(
       await screen.findByRole(
         'alert',
-        { name: 'Cannot update and already approved identity' },
+        { name: 'Cannot update an already approved identity' },
         SETTLED,
       ),
     ).toBeOnTheScreen();
+    expect(screen.queryByText(SAVED)).toBeNull();
     expect(screen.getByLabelText('Name:')).toHaveProp('value', 'Another Name');
     expect(saveButton()).toBeEnabled();
   });
@@ -258,6 +284,8 @@ describe('the password', () => {
       await pressSave(app);
 
       expect(await screen.findByRole('alert', { name: message }, SETTLED)).toBeOnTheScreen();
+      // A mismatch shows while typing, before the save has come back.
+      expect(await screen.findByRole('status', { name: SAVED }, SETTLED)).toBeOnTheScreen();
       expect(sentProfiles(app)).toEqual([expect.objectContaining({ Address: '5 Pine Lane' })]);
       expect(await signsIn(member.email, PASSWORD)).toBe(true);
       // Still editing, so that the message is seen and the password can be typed again.

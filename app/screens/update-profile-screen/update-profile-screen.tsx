@@ -5,6 +5,7 @@ import { BandHeading } from '../../components/band-heading';
 import { Button } from '../../components/button';
 import { FormScreen } from '../../components/form-screen';
 import { HeaderLogo } from '../../components/header-logo';
+import { StatusMessage } from '../../components/status-message';
 import { TextLink } from '../../components/text-link';
 import { ValidationMessage } from '../../components/validation-message';
 import { useStores } from '../../models';
@@ -40,6 +41,7 @@ export const UpdateProfileScreen = observer(function UpdateProfileScreen() {
       actions={
         <>
           <ValidationMessage tx={draft.profileError} />
+          <StatusMessage tx={draft.savedNote} />
           <Button
             tx="UpdateProfileScreen.submitBtn"
             disabled={!draft.isEditing}

@@ -24,6 +24,7 @@ export function useProfileDraft() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [profileError, setProfileError] = useState('');
+  const [savedNote, setSavedNote] = useState<'' | 'UpdateProfileScreen.saved'>('');
   const isSaving = useRef(false);
 
   const startEditing = () => {
@@ -31,6 +32,9 @@ export function useProfileDraft() {
     setAddress(session.address);
     setEmail(session.email);
     setBirthDateText(session.getFormattedBirthday());
+    // The fields start from what the server holds, not from what step 1 once typed.
+    session.setRegistrationState({ phoneNumber: session.phone, unitedState: session.state });
+    setSavedNote('');
     setIsEditing(true);
   };
 
@@ -85,9 +89,12 @@ export function useProfileDraft() {
     if (!isEditing || isSaving.current) return;
     isSaving.current = true;
     setProfileError('');
+    setSavedNote('');
     try {
       const saved = await session.saveProfile({ currentPassword, newPassword, confirmation });
       setProfileError(saved.profileError ?? '');
+      // A refused password does not undo the profile, which the server now holds.
+      if (!saved.profileError) setSavedNote('UpdateProfileScreen.saved');
       // The password is looked at only once the profile is saved.
       if (!saved.profileError) setPasswordError(saved.passwordError ?? '');
       if (saved.isPasswordChanged) {
@@ -123,6 +130,7 @@ export function useProfileDraft() {
     changeConfirmation,
     passwordError,
     profileError,
+    savedNote,
     save,
   };
 }

@@ -14,7 +14,7 @@ export const PastResults = observer(function PastResults(pull: PullProps) {
 
   const openResult = useDebouncedPress((id: number) => {
     dashboard.setSelectedId(id);
-    navigation.navigate('test-details');
+    navigation.navigate('test-details', { id });
   });
 
   return (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
+import { stateDisplayName } from '../../../components/state-input';
 import { useStores } from '../../../models';
 import { ProfileRow } from './profile-row';
 
@@ -23,7 +24,11 @@ export const AccountRows = observer(function AccountRows() {
       <ProfileRow labelTx="UpdateProfileScreen.labelEmail" value={session.email} />
       <ProfileRow labelTx="UpdateProfileScreen.labelPassword" value="******" />
       <ProfileRow labelTx="UpdateProfileScreen.labelPhone" value={session.phone ?? ''} />
-      <ProfileRow labelTx="UpdateProfileScreen.labelState" value={session.state ?? ''} />
+      {/* By name, as the state picker of edit mode shows it. */}
+      <ProfileRow
+        labelTx="UpdateProfileScreen.labelState"
+        value={stateDisplayName(session.state)}
+      />
     </>
   );
 });

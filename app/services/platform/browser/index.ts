@@ -1,0 +1,2 @@
+export { inAppBrowser } from './browser';
+export type * from './types';
