@@ -12,6 +12,8 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const serverOrigin = `http://${serverHost}:${serverPort}`;
 const reviewerKey = process.env.REVIEWER_KEY || randomBytes(24).toString('base64url');
 const demoEmail = process.env.DEMO_EMAIL || 'demo@orvanta.example';
+const devToolsSetting = process.env.DEV_TOOLS ?? '1';
+const devTools = devToolsSetting === '1';
 const demoPassword = process.env.DEMO_PASSWORD || 'orvanta-demo-1';
 // The command must open the database that this server uses; a memory database is its own.
 const dbFile = process.env.DB_FILE?.trim();
@@ -86,7 +88,7 @@ start('server', 'npx', ['tsx', 'server/src/server.ts'], {
     process.env.ALLOWED_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
   PORT: serverPort,
   HOST: serverHost,
-  DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+  DEV_TOOLS: devToolsSetting,
   REVIEWER_KEY: reviewerKey,
   DEMO_EMAIL: demoEmail,
   DEMO_PASSWORD: demoPassword,
@@ -109,11 +111,17 @@ if (!(await waitFor(`${serverOrigin}/health`, 60))) {
       [
         '',
         `  Orvanta is running at ${appUrl}`,
-        `  Reference server:  ${serverOrigin}`,
-        `  Demo participant:  ${demoEmail} / ${demoPassword}`,
-        `  Reviewer key:      ${reviewerKey}`,
-        `  Review console:    ${serverOrigin}/review`,
-        `  Add a reviewer:    ${addReviewer}`,
+        `  Reference server:   ${serverOrigin}`,
+        `  Demo participant:   ${demoEmail} / ${demoPassword}`,
+        `  Reviewer key:       ${reviewerKey}`,
+        ...(devTools
+          ? [
+              `  Development mail:   ${serverOrigin}/dev/mailbox?email=EMAIL`,
+              `  Text-message codes: ${serverOrigin}/dev/phone/codes?phone=NUMBER`,
+            ]
+          : []),
+        `  Review console:     ${serverOrigin}/review`,
+        `  Add a reviewer:     ${addReviewer}`,
         '  Press Ctrl-C to stop.',
         '',
       ].join('\n'),
