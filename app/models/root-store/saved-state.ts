@@ -57,7 +57,8 @@ export function withCredentials(snapshot: Snapshot, credentials: Credentials): S
       ...(credentials.refreshToken ? { refreshToken: credentials.refreshToken } : {}),
       registration: {
         ...registration,
-        ...(credentials.password ? { password: credentials.password } : {}),
+        // Only a registration under way needs it; a signed-in person's is a leftover.
+        ...(credentials.password && !credentials.token ? { password: credentials.password } : {}),
       },
     },
   };

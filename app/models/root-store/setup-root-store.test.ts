@@ -138,7 +138,9 @@ describe('restoring the tree', () => {
     const { session } = getSnapshot(tree);
     expect(session.registration.fullname).toBe('');
     expect(session).toMatchObject({ token: 'access-token-1', refreshToken: 'refresh-token-1' });
-    expect(deps.credentials.entries()).toEqual(STORED_CREDENTIALS);
+    // Signed in, a password left by a registration is dropped; the tokens stay.
+    const { password: _leftover, ...tokens } = STORED_CREDENTIALS;
+    expect(deps.credentials.entries()).toEqual(tokens);
   });
 
   test('a storage that cannot be read gives the all-defaults tree but keeps the person signed in', async () => {

@@ -42,24 +42,29 @@ async function stored(deps: TestDependencies) {
 const noPassword = { currentPassword: '', newPassword: '', confirmation: '' };
 
 describe('the password', () => {
-  test('typed at registration, it is sent to create the account and sign in, and kept nowhere', async () => {
+  test('typed at registration, it waits in the credential store only, is sent to create the account and sign in, and is then kept nowhere', async () => {
     joiners += 1;
     const email = `joiner.${joiners}@orvanta.example`;
     const requests = watchRequests();
-    const { deps, tree } = await harness.freshTreeAndDeps();
+    const { deps, tree: first } = await harness.freshTreeAndDeps();
 
-    tree.session.startRegistration(email, MEMBER_PASSWORD);
-    await tree.environment.saving.flush();
-    // Waiting for the participation code, it is in memory only.
-    expect(await stored(deps)).not.toContain(MEMBER_PASSWORD);
+    first.session.startRegistration(email, MEMBER_PASSWORD);
+    await first.environment.saving.flush();
+    // Waiting for the participation code: sealed with the credentials, never in the saved tree.
+    expect(deps.credentials.entries().password).toBe(MEMBER_PASSWORD);
+    expect(JSON.stringify(deps.storage.entries())).not.toContain(MEMBER_PASSWORD);
 
+    // A restart on the way keeps it, so that the code can still be given.
+    const restarted = restartedDependencies(deps);
+    const tree = await setupRootStore(restarted);
+    expect(tree.session.registration.password).toBe(MEMBER_PASSWORD);
     expect(await tree.session.join('joinstudy42')).toBeUndefined();
     await tree.session.saveProfile(noPassword);
     await tree.environment.saving.flush();
 
     expect(await requests.carrying(MEMBER_PASSWORD)).toEqual(['POST /users', 'POST /authenticate']);
     expect(tree.session.registration.password).toBe('');
-    expect(await stored(deps)).not.toContain(MEMBER_PASSWORD);
+    expect(await stored(restarted)).not.toContain(MEMBER_PASSWORD);
   });
 
   test('typed at sign-in, it goes to the server once; only a change on the profile sends one again', async () => {

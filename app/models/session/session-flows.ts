@@ -40,7 +40,7 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
     },
   }))
   .actions((self) => ({
-    /** A new registration record that starts from the e-mail typed; the password waits in memory. */
+    /** A new registration record that starts from the e-mail typed; the password waits with it. */
     startRegistration(email: string, password: string) {
       self.clearRegistrationState();
       self.setRegistrationState({ email });
@@ -65,6 +65,8 @@ export const SessionFlowsStore = SessionTokenStore.named('SessionFlowsStore')
         }
         self.setRegistrationState({ email });
         self.setUser({ email });
+        // A registration left half-way is over once the person signs in.
+        self.registration.setPassword('');
         return undefined;
       });
     },

@@ -150,13 +150,14 @@ const RegistrationFields = types.model('SessionRegistration', {
   isStep4Complete: false,
 });
 
-export const SessionRegistration = RegistrationFields.volatile(() => ({
+export const SessionRegistration = RegistrationFields.props({
   /**
-   * Held in memory only, from the registration form until the account is created and signed
-   * in: it is never saved, and a restart or a new record forgets it.
+   * Kept from the registration form until the account is created and signed in, so that a
+   * restart on the way does not lose it: in the credential store, never in the saved tree, and
+   * dropped at a start that finds the person signed in.
    */
   password: '',
-})).actions((self) => ({
+}).actions((self) => ({
   setPassword(password: string) {
     self.password = password;
   },

@@ -251,7 +251,9 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
           self.setToken(self.token);
           self.refresh().catch(swallowFailure(self, 'refreshing at start'));
         } else {
-          self.logout();
+          // A registration under way is the person's typing, kept for its next step; anything
+          // else without a token is what a signed-out device must not keep.
+          if (!self.registration.password) self.logout();
           self.setIsBootstrapping(false);
           self.setShowActivityModal(false);
         }
