@@ -1,16 +1,18 @@
-// The review console's queue over a group of 10,000 members with 30,000 photographs of the app's
-// size against one of 100 members with 300: the first page, a search for one member and a kind
-// filter, timed on both side by side. Reports the largest of the three ratios (10k / 100).
+// The review console's queue page, as the server answers a signed-in reviewer, over a group of
+// 10,000 members with 30,000 photographs of the app's size against one of 100 members with 300:
+// the first page, a search for one member and a kind filter, timed on both side by side through
+// Fastify's inject (no network). Reports the largest of the three ratios (10k / 100).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
-import { openDatabase } from '../server/src/db/database';
+import { buildApp } from '../server/src/app';
 import { createQueueRepository } from '../server/src/db/repositories/queue';
-import type { QueueOptions, QueueRepository } from '../server/src/db/repositories/queue';
 import { schema } from '../server/src/db/schema';
+import { isoDateTime } from '../server/src/lib/dates';
 import { median, reportFigure } from './report';
 
 const GOAL = 3;
@@ -156,59 +158,110 @@ function build(file: string, members: number): void {
   db.close();
 }
 
-const cases: [string, QueueOptions][] = [
-  ['first page', { page: 1, pageSize: 25 }],
+const reviewer = { email: 'dr.bench@clinic.example', password: 'a bench passphrase' };
+
+const cases: [string, string][] = [
+  ['first page', '/review/queue'],
   // A reviewer looking for one person: a member present in both groups.
-  ['search', { search: memberName(43).email.split('@')[0] + '@', page: 1, pageSize: 25 }],
-  ['kind filter', { kind: 'survey', page: 1, pageSize: 25 }],
+  ['search', `/review/queue?q=${encodeURIComponent(memberName(43).email.split('@')[0] + '@')}`],
+  ['kind filter', '/review/queue?kind=survey'],
 ];
 
-function timeCalls(queue: QueueRepository, options: QueueOptions): number {
+/** The server over the file, with a reviewer of the group signed in; gives the session cookie. */
+async function open(file: string): Promise<{ app: FastifyInstance; cookie: string }> {
+  const app = await buildApp({
+    dbFile: file,
+    devTools: false,
+    reviewerKey: '',
+    allowedOrigins: [],
+    participationCode: 'bench',
+    demoEmail: 'demo@orvanta.example',
+    demoPassword: 'not used here',
+    rateLimits: false,
+    passwordHashCost: { N: 2 ** 10, r: 8, p: 1 },
+  });
+  app.repos.reviewers.create(
+    {
+      email: reviewer.email,
+      passwordHash: await app.passwords.hash(reviewer.password),
+      groupId: 1,
+      mustChangePassword: false,
+    },
+    isoDateTime(Date.now()),
+  );
+  const form = await app.inject({ url: '/review/sign-in' });
+  const token = /name="_csrf" value="([^"]*)"/.exec(form.body)?.[1] ?? '';
+  const cookies = (header: string | string[] | undefined) =>
+    (Array.isArray(header) ? header : header ? [header] : []).map((line) => line.split(';')[0]);
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/review/sign-in',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: cookies(form.headers['set-cookie']).join('; '),
+    },
+    payload: new URLSearchParams({ _csrf: token, ...reviewer, next: '' }).toString(),
+  });
+  if (signIn.statusCode !== 303) throw new Error(`the sign-in answered ${signIn.statusCode}`);
+  return { app, cookie: cookies(signIn.headers['set-cookie']).join('; ') };
+}
+
+async function pageOf(side: { app: FastifyInstance; cookie: string }, url: string) {
+  const answer = await side.app.inject({ url, headers: { cookie: side.cookie } });
+  if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
+  return answer.body;
+}
+
+async function timeCalls(side: { app: FastifyInstance; cookie: string }, url: string) {
   const started = process.hrtime.bigint();
-  for (let call = 0; call < CALLS_PER_SAMPLE; call += 1) queue.queue(1, options);
+  for (let call = 0; call < CALLS_PER_SAMPLE; call += 1) await pageOf(side, url);
   return Number(process.hrtime.bigint() - started);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'orvanta-bench-queue-'));
-  const opened: ReturnType<typeof openDatabase>[] = [];
+  const opened: FastifyInstance[] = [];
   try {
-    const sides = [
+    const sides = [];
+    for (const side of [
       { label: '10k', members: 10_000 },
       { label: '100', members: 100 },
-    ].map((side) => {
+    ]) {
       const file = path.join(folder, `${side.label}.sqlite`);
       build(file, side.members);
-      const db = openDatabase(file);
-      opened.push(db);
-      return { ...side, queue: createQueueRepository(db) };
-    });
+      const server = await open(file);
+      opened.push(server.app);
+      sides.push({ ...side, ...server });
+    }
     const [large, small] = sides as [(typeof sides)[0], (typeof sides)[0]];
 
-    for (const [label, options] of cases) {
-      const found = sides.map((side) => side.queue.queue(1, options).rows.length);
-      if (found.some((rows) => rows === 0)) throw new Error(`the ${label} finds no one`);
+    for (const [label, url] of cases) {
+      for (const side of sides) {
+        if (!/href="\/review\/members\/\d+"/.test(await pageOf(side, url))) {
+          throw new Error(`the ${label} lists no one`);
+        }
+      }
     }
-    const ratios = cases.map(([label, options]) => {
-      for (const side of sides)
-        for (let warm = 0; warm < 5; warm += 1) timeCalls(side.queue, options);
+    const ratios: number[] = [];
+    for (const [label, url] of cases) {
+      for (const side of sides) for (let warm = 0; warm < 5; warm += 1) await timeCalls(side, url);
       const times = { large: [] as number[], small: [] as number[] };
       for (let sample = 0; sample < SAMPLES; sample += 1) {
         // Alternating which side goes first, so that neither always runs on a warmer cache.
         const order = sample % 2 === 0 ? [large, small] : [small, large];
         for (const side of order) {
-          times[side === large ? 'large' : 'small'].push(timeCalls(side.queue, options));
+          times[side === large ? 'large' : 'small'].push(await timeCalls(side, url));
         }
       }
       const ratio = median(times.large) / median(times.small);
       console.log(`  console-queue ${label}: 10k / 100 = ${ratio.toFixed(2)}`);
-      return ratio;
-    });
+      ratios.push(ratio);
+    }
     reportFigure('console-queue-10k-vs-100', Math.max(...ratios), GOAL);
   } finally {
-    for (const db of opened) db.close();
+    for (const app of opened) await app.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-main();
+void main();

@@ -153,6 +153,21 @@ test('a reviewer rejects the identity from the console, the member redoes it, th
     await checkAccessibility(page);
   });
 
+  await test.step("the queue and the member's page fit a tablet's width", async () => {
+    const memberPage = console.url();
+    await console.setViewportSize({ width: 768, height: 1024 });
+    for (const address of ['/review/queue', memberPage]) {
+      await console.goto(address);
+      // Nothing reaches past the screen's edge, so no line of the page needs a sideways scroll.
+      const overflow = await console.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await expectNoSeriousAccessibilityViolations(console);
+    }
+    await console.setViewportSize({ width: 1280, height: 800 });
+  });
+
   await test.step("the console's other pages: the password page and a page not found", async () => {
     await console.getByRole('link', { name: 'Change password' }).click();
     await expect(console.getByRole('heading', { name: 'Change password' })).toBeVisible();

@@ -2,22 +2,17 @@ import { createInterface } from 'node:readline';
 
 import { buildApp } from '../app';
 import type { Config } from '../config';
-import type { Repositories } from '../db/repositories';
 import type { Reviewer } from '../db/repositories/reviewers';
-import { isoDateTime } from '../lib/dates';
-import { isEmail, normalizeEmail } from '../lib/emails';
-import type { PasswordHasher } from '../lib/passwords';
-import { newOneTimePassword, passwordProblem } from './passwords';
+import { passwordProblem } from './passwords';
+import { accountEmail, addReviewer, changeReviewer } from './reviewer-accounts';
+import type { ReviewerAccountsContext } from './reviewer-accounts';
 
 export interface CommandOutput {
   out(line: string): void;
   err(line: string): void;
 }
 
-export interface ReviewerCommandContext {
-  repos: Repositories;
-  passwords: PasswordHasher;
-  now: () => number;
+export interface ReviewerCommandContext extends ReviewerAccountsContext {
   /** The first line of standard input, for `--password-stdin`. */
   readPassword: () => Promise<string>;
   /** Where the console's sign-in page is, to tell the new reviewer. */
@@ -28,7 +23,8 @@ export const usage = [
   'Usage: npm run server -- reviewer <command>',
   '  reviewer add EMAIL [--group ID] [--password-stdin]',
   '      adds a reviewer of the group ID (the first group unless given); prints a one-time',
-  '      password, changed at the first sign-in, unless --password-stdin reads their own',
+  '      password, changed at the first sign-in, unless --password-stdin reads their own;',
+  '      they may manage the reviewers of their group on the console',
   '  reviewer list                  lists the reviewers',
   '  reviewer disable EMAIL         stops a reviewer from signing in, and ends their sessions',
   '  reviewer enable EMAIL          lets a disabled reviewer sign in again',
@@ -66,7 +62,8 @@ function describe(reviewer: Reviewer): string {
     : reviewer.mustChangePassword
       ? 'one-time password not yet changed'
       : 'active';
-  return `${reviewer.email}\t${reviewer.groupName} (group ${reviewer.groupId})\t${state}\tsince ${reviewer.createdAt.slice(0, 10)}`;
+  const right = reviewer.canManageReviewers ? 'manages reviewers' : 'does not manage reviewers';
+  return `${reviewer.email}\t${reviewer.groupName} (group ${reviewer.groupId})\t${state}\tsince ${reviewer.createdAt.slice(0, 10)}\t${right}`;
 }
 
 async function add(
@@ -99,24 +96,21 @@ async function add(
     output.err(problem);
     return misused;
   }
-  const password = given ?? newOneTimePassword();
-  const created = reviewers.create(
-    {
-      email,
-      passwordHash: await context.passwords.hash(password),
-      groupId: group.id,
-      mustChangePassword: given === null,
-    },
-    isoDateTime(context.now()),
-  );
-  if (!created) {
+  // Whoever has the server's shell runs the group: their reviewers may manage the others.
+  const added = await addReviewer(context, {
+    email,
+    groupId: group.id,
+    canManageReviewers: true,
+    password: given ?? undefined,
+  });
+  if (!added) {
     output.err(`There is already a reviewer ${email}.`);
     return refused;
   }
   output.out(`Added reviewer ${email} to the group "${group.name}".`);
-  if (given === null) {
+  if (added.oneTimePassword !== null) {
     // The one place this password is ever shown: it goes to whoever runs the command.
-    output.out(`One-time password: ${password}`);
+    output.out(`One-time password: ${added.oneTimePassword}`);
     output.out(`They sign in at ${context.signInUrl} and choose their own password there.`);
   } else {
     output.out(`They sign in at ${context.signInUrl} with the password given.`);
@@ -124,21 +118,20 @@ async function add(
   return done;
 }
 
-function setDisabled(
+async function setDisabled(
   email: string,
   disabled: boolean,
   context: ReviewerCommandContext,
   output: CommandOutput,
-): number {
-  const { reviewers, reviewerSessions } = context.repos;
-  const reviewer = reviewers.findByEmail(email);
+): Promise<number> {
+  const reviewer = context.repos.reviewers.findByEmail(email);
   if (!reviewer) {
     output.err(`There is no reviewer ${email}.`);
     return refused;
   }
-  reviewers.setDisabled(reviewer.id, disabled);
+  // The operator is bound by no rule of the console's managers, so this is always done.
+  await changeReviewer(context, reviewer, disabled ? 'disable' : 'enable', 'operator');
   if (disabled) {
-    reviewerSessions.endAllOf(reviewer.id);
     output.out(`Reviewer ${email} is disabled; their sessions have ended.`);
   } else {
     output.out(`Reviewer ${email} can sign in again.`);
@@ -185,9 +178,15 @@ export async function runReviewerCommand(
     for (const reviewer of all) output.out(describe(reviewer));
     return done;
   }
-  const email = normalizeEmail(emailText ?? '');
-  if (!email) return misuse(`"reviewer ${command}" needs an e-mail address`);
-  if (!isEmail(email)) return misuse(`"${emailText}" is not an e-mail address`);
+  const read = accountEmail(emailText ?? '');
+  if ('problem' in read) {
+    return misuse(
+      read.problem === 'missing'
+        ? `"reviewer ${command}" needs an e-mail address`
+        : `"${emailText}" is not an e-mail address`,
+    );
+  }
+  const { email } = read;
   if (command === 'add') return add(email, options, context, output);
   return setDisabled(email, command === 'disable', context, output);
 }

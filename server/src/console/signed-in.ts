@@ -4,6 +4,7 @@ import { hasFormToken, passwordPath, signInPath, withTarget } from './forms';
 import { endedSessionMessage, refusedChange, staleFormMessage } from './page-error';
 import memberRoutes from './member-routes';
 import passwordRoutes from './password-routes';
+import reviewerRoutes from './reviewer-routes';
 
 /**
  * Every page here needs a signed-in reviewer, and every change the session's form token. A
@@ -35,4 +36,5 @@ export default async function signedInRoutes(app: FastifyInstance): Promise<void
 
   await app.register(passwordRoutes);
   await app.register(memberRoutes);
+  await app.register(reviewerRoutes);
 }

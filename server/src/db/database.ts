@@ -35,7 +35,26 @@ export function openDatabase(file: string): SqliteDatabase {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addManageRight(db);
   return db;
+}
+
+/**
+ * A database made before reviewers could manage one another gets the column; each reviewer it
+ * already has came from the operator's command, which gives the right.
+ */
+function addManageRight(db: SqliteDatabase): void {
+  const hasColumn = () =>
+    (db.pragma('table_info(reviewers)') as { name: string }[]).some(
+      (column) => column.name === 'can_manage_reviewers',
+    );
+  if (hasColumn()) return;
+  // Immediate, and checked again inside: another process may be opening the same file.
+  db.transaction(() => {
+    if (hasColumn()) return;
+    db.exec('ALTER TABLE reviewers ADD COLUMN can_manage_reviewers INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE reviewers SET can_manage_reviewers = 1');
+  }).immediate();
 }
 
 function identifier(name: string): string {

@@ -70,7 +70,8 @@ function lingerOnBody(request: FastifyRequest, reply: FastifyReply): void {
   if (!socket) return;
   socket.destroySoon = function lingeringClose(this: Socket) {
     if (this.writable) this.end();
-    const timer = setTimeout(() => this.destroy(), lingerMs);
+    // Node's timer, also where the browser's typings are in scope (the benchmarks build this too).
+    const timer = setTimeout(() => this.destroy(), lingerMs) as unknown as NodeJS.Timeout;
     timer.unref();
     this.once('close', () => clearTimeout(timer));
   };

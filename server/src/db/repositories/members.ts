@@ -1,4 +1,3 @@
-import type { Answer } from '../../../../contract';
 import { ageOn, parseUsDate } from '../../lib/dates';
 import { checkImage } from '../../lib/images';
 import { flag } from '../database';
@@ -17,34 +16,19 @@ import { createQueueRepository } from './queue';
 import type { Waiting } from './queue';
 import { createStepsRepository, toStepRecord } from './steps';
 import type { StepRecord } from './steps';
+import { toSurvey } from './surveys';
+import type { Survey, SurveyRow } from './surveys';
+import { toUser } from './users';
+import type { User, UserRow } from './users';
 
 export type AccountType = 'passport' | 'passport-lite' | 'passport-complete';
 
-export interface MemberProfile {
-  id: number;
-  groupId: number;
+export interface MemberProfile extends Omit<User, 'passwordHash'> {
   groupName: string;
-  email: string;
-  name: string;
-  address: string;
-  birthday: string;
-  gender: string;
-  phone: string;
-  state: string;
-  agreedToAge: boolean;
-  agreedToTos: boolean;
-  isConfirmed: boolean;
   createdAt: string;
 }
 
-export interface SurveyEntry {
-  id: number;
-  answers: Record<string, Answer>;
-  others: string;
-  sicknessStartDate: string;
-  sicknessEndDate: string;
-  temperature: string | null;
-  createdAt: string;
+export interface SurveyEntry extends Survey {
   /** A symptom answered "Yes" or a fever: what puts a survey in the queue. */
   showsSymptoms: boolean;
 }
@@ -92,32 +76,9 @@ export type StoredPhotograph =
   /** What is stored is not a JPEG or PNG picture: a page shows a mark in its place. */
   | { isImage: false };
 
-interface ProfileRow {
-  id: number;
-  group_id: number;
+interface ProfileRow extends UserRow {
   group_name: string;
-  email: string;
-  name: string;
-  address: string;
-  birthday: string;
-  gender: string;
-  phone: string;
-  state: string;
-  agreed_to_age: number;
-  agreed_to_tos: number;
-  is_confirmed: number;
   created_at: string;
-}
-
-interface SurveyRow {
-  id: number;
-  answers: string;
-  others: string;
-  sickness_start_date: string;
-  sickness_end_date: string;
-  temperature: string | null;
-  created_at: string;
-  shows_symptoms: number;
 }
 
 const documentKinds: Record<number, { id: string; kind: PhotographKind }> = {
@@ -155,18 +116,6 @@ function ageFrom(birthday: string, now: number): number | null {
   return age >= 0 ? age : null;
 }
 
-/** Answers as stored; a row that is not a JSON object reads as no answers. */
-function readAnswers(text: string): Record<string, Answer> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, Answer>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 export function createMembersRepository(db: SqliteDatabase) {
   const steps = createStepsRepository(db);
   const passports = createPassportsRepository(db);
@@ -176,16 +125,14 @@ export function createMembersRepository(db: SqliteDatabase) {
   const queue = createQueueRepository(db);
 
   const profileOf = db.prepare<[number, number], ProfileRow>(
-    `SELECT users.id, users.group_id, groups.name AS group_name, users.email, users.name,
-       users.address, users.birthday, users.gender, users.phone, users.state, users.agreed_to_age,
-       users.agreed_to_tos, users.is_confirmed, users.created_at
+    `SELECT users.*, groups.name AS group_name
      FROM users JOIN groups ON groups.id = users.group_id
      WHERE users.id = ? AND users.group_id = ?`,
   );
   const isInGroup = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM users WHERE id = ? AND group_id = ?',
   );
-  const surveysOf = db.prepare<[number], SurveyRow>(
+  const surveysOf = db.prepare<[number], SurveyRow & { shows_symptoms: number }>(
     `SELECT id, answers, others, sickness_start_date, sickness_end_date, temperature, created_at,
        ${surveyShowsSymptoms('answers', 'temperature')} AS shows_symptoms
      FROM surveys WHERE user_id = ? ORDER BY id DESC`,
@@ -239,36 +186,17 @@ export function createMembersRepository(db: SqliteDatabase) {
         const step = stepRow ? toStepRecord(stepRow) : null;
         const passport = passports.findByUser(row.id);
         const tests = testsOf.all(row.id);
+        // The hash never leaves the repository for a page.
+        const { passwordHash: _hash, ...user } = toUser(row);
         return {
-          profile: {
-            id: row.id,
-            groupId: row.group_id,
-            groupName: row.group_name,
-            email: row.email,
-            name: row.name,
-            address: row.address,
-            birthday: row.birthday,
-            gender: row.gender,
-            phone: row.phone,
-            state: row.state,
-            agreedToAge: flag(row.agreed_to_age),
-            agreedToTos: flag(row.agreed_to_tos),
-            isConfirmed: flag(row.is_confirmed),
-            createdAt: row.created_at,
-          },
+          profile: { ...user, groupName: row.group_name, createdAt: row.created_at },
           age: ageFrom(row.birthday, now),
           accountType: accountTypeOf(step),
           step,
           passport: passport && { ...passport, normalizedState: normalizedState(passport.status) },
           waiting: queue.waitingFor(row.id),
           surveys: surveysOf.all(row.id).map((survey) => ({
-            id: survey.id,
-            answers: readAnswers(survey.answers),
-            others: survey.others,
-            sicknessStartDate: survey.sickness_start_date,
-            sicknessEndDate: survey.sickness_end_date,
-            temperature: survey.temperature,
-            createdAt: survey.created_at,
+            ...toSurvey(survey),
             showsSymptoms: flag(survey.shows_symptoms),
           })),
           photographs: [

@@ -22,6 +22,8 @@ export interface SignedInReviewer {
   groupId: number;
   groupName: string;
   mustChangePassword: boolean;
+  /** Read at each request, so that a right taken away counts at once. */
+  canManageReviewers: boolean;
 }
 
 export interface ReviewerSession {
@@ -50,6 +52,7 @@ interface SessionRow {
   group_name: string;
   is_disabled: number;
   must_change_password: number;
+  can_manage_reviewers: number;
 }
 
 export function createReviewerSessionsRepository(
@@ -62,7 +65,7 @@ export function createReviewerSessionsRepository(
   );
   const byToken = db.prepare<[string], SessionRow>(
     `SELECT reviewer_sessions.*, reviewers.email, reviewers.group_id, groups.name AS group_name,
-       reviewers.is_disabled, reviewers.must_change_password
+       reviewers.is_disabled, reviewers.must_change_password, reviewers.can_manage_reviewers
      FROM reviewer_sessions
      JOIN reviewers ON reviewers.id = reviewer_sessions.reviewer_id
      JOIN groups ON groups.id = reviewers.group_id
@@ -113,6 +116,7 @@ export function createReviewerSessionsRepository(
           groupId: row.group_id,
           groupName: row.group_name,
           mustChangePassword: flag(row.must_change_password),
+          canManageReviewers: flag(row.can_manage_reviewers),
         },
       };
     },

@@ -10,6 +10,8 @@ export interface Reviewer {
   isDisabled: boolean;
   /** Set for a password that someone else chose: the reviewer picks their own before anything else. */
   mustChangePassword: boolean;
+  /** May add, disable, enable and reset the reviewers of their group from the console. */
+  canManageReviewers: boolean;
   createdAt: string;
 }
 
@@ -26,6 +28,7 @@ interface ReviewerRow {
   group_name: string;
   is_disabled: number;
   must_change_password: number;
+  can_manage_reviewers: number;
   created_at: string;
 }
 
@@ -38,6 +41,7 @@ function toReviewer(row: ReviewerRow): Reviewer {
     groupName: row.group_name,
     isDisabled: flag(row.is_disabled),
     mustChangePassword: flag(row.must_change_password),
+    canManageReviewers: flag(row.can_manage_reviewers),
     createdAt: row.created_at,
   };
 }
@@ -48,6 +52,13 @@ export interface NewReviewer {
   passwordHash: string;
   groupId: number;
   mustChangePassword: boolean;
+  /** Left out: no. */
+  canManageReviewers?: boolean;
+}
+
+/** A change that must leave the group with an active manager, or not be made at all. */
+export interface KeepingAManager {
+  keepingAManager: boolean;
 }
 
 const selectReviewer = `SELECT reviewers.*, groups.name AS group_name
@@ -57,12 +68,29 @@ export function createReviewersRepository(db: SqliteDatabase) {
   const byEmail = db.prepare<[string], ReviewerRow>(`${selectReviewer} WHERE reviewers.email = ?`);
   const byId = db.prepare<[number], ReviewerRow>(`${selectReviewer} WHERE reviewers.id = ?`);
   const all = db.prepare<[], ReviewerRow>(`${selectReviewer} ORDER BY reviewers.email`);
-  const insert = db.prepare<[string, string, number, number, string]>(
-    `INSERT INTO reviewers (email, password_hash, group_id, must_change_password, created_at)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+  const ofGroup = db.prepare<[number], ReviewerRow>(
+    `${selectReviewer} WHERE reviewers.group_id = ? ORDER BY reviewers.email`,
   );
+  const insert = db.prepare<[string, string, number, number, number, string]>(
+    `INSERT INTO reviewers
+       (email, password_hash, group_id, must_change_password, can_manage_reviewers, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+  );
+  // In the statement itself, so that two managers changing each other at once leave one.
+  const leavesAManager = `(can_manage_reviewers = 0 OR is_disabled = 1 OR EXISTS (
+    SELECT 1 FROM reviewers AS other WHERE other.group_id = reviewers.group_id
+      AND other.id <> reviewers.id AND other.can_manage_reviewers = 1 AND other.is_disabled = 0))`;
   const setDisabled = db.prepare<[number, number]>(
     'UPDATE reviewers SET is_disabled = ? WHERE id = ?',
+  );
+  const disableLeavingAManager = db.prepare<[number]>(
+    `UPDATE reviewers SET is_disabled = 1 WHERE id = ? AND ${leavesAManager}`,
+  );
+  const setCanManage = db.prepare<[number, number]>(
+    'UPDATE reviewers SET can_manage_reviewers = ? WHERE id = ?',
+  );
+  const takeRightLeavingAManager = db.prepare<[number]>(
+    `UPDATE reviewers SET can_manage_reviewers = 0 WHERE id = ? AND ${leavesAManager}`,
   );
   const setPassword = db.prepare<[string, number, number]>(
     'UPDATE reviewers SET password_hash = ?, must_change_password = ? WHERE id = ?',
@@ -90,6 +118,9 @@ export function createReviewersRepository(db: SqliteDatabase) {
     list(): Reviewer[] {
       return all.all().map(toReviewer);
     },
+    listOfGroup(groupId: number): Reviewer[] {
+      return ofGroup.all(groupId).map(toReviewer);
+    },
     /** Null when the address already has an account. */
     create(reviewer: NewReviewer, createdAt: string): Reviewer | null {
       const result = insert.run(
@@ -97,12 +128,26 @@ export function createReviewersRepository(db: SqliteDatabase) {
         reviewer.passwordHash,
         reviewer.groupId,
         reviewer.mustChangePassword ? 1 : 0,
+        reviewer.canManageReviewers ? 1 : 0,
         createdAt,
       );
       return result.changes === 1 ? findById(Number(result.lastInsertRowid)) : null;
     },
-    setDisabled(id: number, disabled: boolean): void {
-      setDisabled.run(disabled ? 1 : 0, id);
+    /** False when the reviewer is unknown, or is the group's last active manager and must stay. */
+    setDisabled(id: number, disabled: boolean, options?: KeepingAManager): boolean {
+      const statement =
+        disabled && options?.keepingAManager
+          ? disableLeavingAManager.run(id)
+          : setDisabled.run(disabled ? 1 : 0, id);
+      return statement.changes === 1;
+    },
+    /** False when the reviewer is unknown, or is the group's last active manager and must stay. */
+    setCanManageReviewers(id: number, may: boolean, options?: KeepingAManager): boolean {
+      const statement =
+        !may && options?.keepingAManager
+          ? takeRightLeavingAManager.run(id)
+          : setCanManage.run(may ? 1 : 0, id);
+      return statement.changes === 1;
     },
     setPassword(id: number, passwordHash: string, mustChange: boolean): void {
       setPassword.run(passwordHash, mustChange ? 1 : 0, id);

@@ -11,7 +11,7 @@ export interface Survey {
   createdAt: string;
 }
 
-interface SurveyRow {
+export interface SurveyRow {
   id: number;
   answers: string;
   others: string;
@@ -19,6 +19,30 @@ interface SurveyRow {
   sickness_end_date: string;
   temperature: string | null;
   created_at: string;
+}
+
+/** Answers as stored; a row that is not a JSON object reads as no answers. */
+function readAnswers(text: string): Record<string, Answer> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, Answer>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function toSurvey(row: SurveyRow): Survey {
+  return {
+    id: row.id,
+    answers: readAnswers(row.answers),
+    others: row.others,
+    sicknessStartDate: row.sickness_start_date,
+    sicknessEndDate: row.sickness_end_date,
+    temperature: row.temperature,
+    createdAt: row.created_at,
+  };
 }
 
 export function createSurveysRepository(db: SqliteDatabase) {
@@ -46,15 +70,7 @@ export function createSurveysRepository(db: SqliteDatabase) {
     },
     /** Newest first. */
     listByUser(userId: number): Survey[] {
-      return byUser.all(userId).map((row) => ({
-        id: row.id,
-        answers: JSON.parse(row.answers) as Record<string, Answer>,
-        others: row.others,
-        sicknessStartDate: row.sickness_start_date,
-        sicknessEndDate: row.sickness_end_date,
-        temperature: row.temperature,
-        createdAt: row.created_at,
-      }));
+      return byUser.all(userId).map(toSurvey);
     },
   };
 }

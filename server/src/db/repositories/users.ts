@@ -33,7 +33,7 @@ export type ProfileChanges = Partial<
   >
 >;
 
-interface UserRow {
+export interface UserRow {
   id: number;
   group_id: number;
   email: string;
@@ -62,7 +62,7 @@ const columns: Record<keyof ProfileChanges, string> = {
   passwordHash: 'password_hash',
 };
 
-function toUser(row: UserRow): User {
+export function toUser(row: UserRow): User {
   return {
     id: row.id,
     groupId: row.group_id,

@@ -1,8 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { passwordProblem } from '../../console/passwords';
-import { isoDateTime } from '../../lib/dates';
-import { isEmail, normalizeEmail } from '../../lib/emails';
+import { accountEmail, addReviewer } from '../../console/reviewer-accounts';
 import { BusinessErrorCode, fail } from '../../lib/errors';
 import type { TypedApp } from '../../types';
 import { answers } from '../schemas';
@@ -13,6 +12,8 @@ const newReviewerBody = Type.Object(
     password: Type.String({ minLength: 1, maxLength: 500 }),
     /** The first group unless given. */
     groupId: Type.Optional(Type.Integer({ minimum: 1 })),
+    /** Whether they may manage the group's reviewers on the console; no unless true. */
+    canManageReviewers: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );
@@ -36,8 +37,8 @@ export default async function reviewersRoutes(app: TypedApp): Promise<void> {
     '/reviewers',
     { schema: { body: newReviewerBody, response: answers(reviewerSchema) } },
     async (request) => {
-      const email = normalizeEmail(request.body.email);
-      if (!isEmail(email)) fail(400, BusinessErrorCode.InvalidEmail);
+      const read = accountEmail(request.body.email);
+      if ('problem' in read) fail(400, BusinessErrorCode.InvalidEmail);
       const problem = passwordProblem(request.body.password, 'The password');
       if (problem) fail(400, BusinessErrorCode.PasswordTooShort, problem);
       const group =
@@ -45,17 +46,15 @@ export default async function reviewersRoutes(app: TypedApp): Promise<void> {
           ? reviewers.defaultGroup()
           : reviewers.findGroup(request.body.groupId);
       if (!group) fail(404, BusinessErrorCode.RecordDoesNotExist, 'no such group');
-      const created = reviewers.create(
-        {
-          email,
-          passwordHash: await app.passwords.hash(request.body.password),
-          groupId: group.id,
-          mustChangePassword: false,
-        },
-        isoDateTime(app.now()),
-      );
-      if (!created) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
-      return { id: created.id, email: created.email, groupId: group.id, groupName: group.name };
+      const added = await addReviewer(app, {
+        email: read.email,
+        groupId: group.id,
+        canManageReviewers: request.body.canManageReviewers === true,
+        password: request.body.password,
+      });
+      if (!added) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
+      const { reviewer } = added;
+      return { id: reviewer.id, email: reviewer.email, groupId: group.id, groupName: group.name };
     },
   );
 }
