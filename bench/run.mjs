@@ -9,6 +9,7 @@ const runs = [
   // One file after the other: two benchmarks side by side would time each other.
   ['saving-and-typing', ['jest', '--config', 'bench/jest.config.js', '--silent', '--runInBand']],
   ['web-start', ['tsx', 'bench/web-start.ts']],
+  ['start', ['tsx', 'bench/start.ts']],
   ['in-browser', ['tsx', 'bench/browser.ts']],
   ['server-load', ['tsx', 'bench/server-load.ts']],
   ['console-queue', ['tsx', 'bench/console-queue.ts']],

@@ -22,7 +22,7 @@ const REVIEWER_PASSWORD = 'a console passphrase';
 async function newReviewer(request: APIRequestContext) {
   const email = `dr.console.${Date.now().toString(36)}@clinic.example`;
   const answer = await request.post(`${E2E_SERVER_ORIGIN}/review/api/reviewers`, {
-    data: { email, password: REVIEWER_PASSWORD },
+    data: { email, password: REVIEWER_PASSWORD, canManageReviewers: true },
     headers: { Authorization: `Bearer ${E2E_REVIEWER_KEY}` },
   });
   expect(answer.ok()).toBe(true);
@@ -166,6 +166,20 @@ test('a reviewer rejects the identity from the console, the member redoes it, th
       await expectNoSeriousAccessibilityViolations(console);
     }
     await console.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  await test.step('the reviewer adds a colleague, who gets a one-time password', async () => {
+    await console.getByRole('link', { name: 'Reviewers' }).click();
+    await expect(console.getByRole('heading', { name: 'Reviewers', level: 1 })).toBeVisible();
+    await expectNoSeriousAccessibilityViolations(console);
+    const colleague = `dr.colleague.${Date.now().toString(36)}@clinic.example`;
+    await console.getByLabel('E-mail address').fill(colleague);
+    await console.getByRole('button', { name: 'Add the reviewer' }).click();
+    await expect(console.getByText('One-time password:')).toBeVisible();
+    await expect(
+      console.getByRole('table', { name: /Reviewers of/ }).getByRole('row', { name: colleague }),
+    ).toContainText('One-time, not yet changed');
+    await expectNoSeriousAccessibilityViolations(console);
   });
 
   await test.step("the console's other pages: the password page and a page not found", async () => {
