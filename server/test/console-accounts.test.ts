@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { runReviewerCommand } from '../src/console/reviewer-command';
 import { isoDateTime } from '../src/lib/dates';
+import { Browser, formToken, setCookies } from './console-browser';
 import { api, asReviewer, startServer } from './support';
 import type { TestServer } from './support';
 
@@ -41,77 +42,6 @@ async function command(app: FastifyInstance, args: string[], stdin = ''): Promis
 async function addReviewer(app: FastifyInstance, email: string, extra: string[] = []) {
   const run = await command(app, ['add', email, '--password-stdin', ...extra], strongPassword);
   expect(run).toMatchObject({ code: 0 });
-}
-
-/** A browser as far as the console needs one: it keeps cookies and sends forms. */
-class Browser {
-  readonly cookies = new Map<string, string>();
-
-  constructor(
-    private readonly app: FastifyInstance,
-    private readonly headers: Record<string, string> = {},
-  ) {}
-
-  async get(url: string): Promise<LightMyRequestResponse> {
-    return this.keep(await this.app.inject({ url, headers: this.sent() }));
-  }
-
-  async post(url: string, form: Record<string, string>): Promise<LightMyRequestResponse> {
-    const response = await this.app.inject({
-      method: 'POST',
-      url,
-      headers: { ...this.sent(), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(form).toString(),
-    });
-    return this.keep(response);
-  }
-
-  /** Signs in through the sign-in page, as a person would. */
-  async signIn(email: string, password = strongPassword, next?: string) {
-    const page = await this.get(
-      next ? `/review/sign-in?next=${encodeURIComponent(next)}` : '/review/sign-in',
-    );
-    return this.post('/review/sign-in', {
-      _csrf: formToken(page),
-      email,
-      password,
-      next: next ?? '',
-    });
-  }
-
-  private sent(): Record<string, string> {
-    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    return cookie ? { ...this.headers, cookie } : this.headers;
-  }
-
-  private keep(response: LightMyRequestResponse): LightMyRequestResponse {
-    for (const line of setCookies(response)) {
-      const [pair] = line.split(';');
-      const at = pair.indexOf('=');
-      const name = pair.slice(0, at);
-      if (/max-age=0/i.test(line)) this.cookies.delete(name);
-      else this.cookies.set(name, pair.slice(at + 1));
-    }
-    return response;
-  }
-}
-
-function setCookies(response: LightMyRequestResponse): string[] {
-  const header = response.headers['set-cookie'];
-  return header === undefined ? [] : Array.isArray(header) ? header : [header];
-}
-
-function formToken(page: LightMyRequestResponse): string {
-  const match = /name="_csrf" value="([^"]*)"/.exec(page.body);
-  if (!match) throw new Error(`No form token on the page (${page.statusCode}):\n${page.body}`);
-  return match[1];
-}
-
-async function signedIn(app: FastifyInstance, email: string): Promise<Browser> {
-  const browser = new Browser(app);
-  const answer = await browser.signIn(email);
-  expect(answer.statusCode).toBe(303);
-  return browser;
 }
 
 const passwordForm = (token: string) => ({
@@ -215,7 +145,7 @@ describe('signing in', () => {
 
   test('a right password opens a session whose cookie only the console gets', async () => {
     const browser = new Browser(app);
-    const answer = await browser.signIn('Dr.Lee@clinic.example ');
+    const answer = await browser.signIn('Dr.Lee@clinic.example ', strongPassword);
     expect(answer.statusCode).toBe(303);
     expect(answer.headers.location).toBe('/review/queue');
     const cookie = setCookies(answer).find((line) => line.startsWith('orvanta_review='));
@@ -234,7 +164,7 @@ describe('signing in', () => {
       const onFile = (await startServer({ dbFile })).app;
       await addReviewer(onFile, 'dr.lee@clinic.example');
       const browser = new Browser(onFile);
-      await browser.signIn('dr.lee@clinic.example');
+      await browser.signIn('dr.lee@clinic.example', strongPassword);
       await onFile.close();
       const token = browser.cookies.get('orvanta_review') ?? '';
       const db = new Database(dbFile, { readonly: true });
@@ -325,8 +255,8 @@ describe('sessions', () => {
   const hours = (count: number) => count * 3600;
 
   test('end after 12 idle hours, move on with each use, and end a day after the sign-in', async () => {
-    const busy = await signedIn(app, 'dr.lee@clinic.example');
-    const idle = await signedIn(app, 'dr.lee@clinic.example');
+    const busy = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
+    const idle = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     server.clock.advanceSeconds(hours(12) - 1);
     expect((await busy.get('/review/queue')).statusCode).toBe(200);
     server.clock.advanceSeconds(1);
@@ -342,7 +272,7 @@ describe('sessions', () => {
   });
 
   test("a disabled reviewer's sessions are refused at once", async () => {
-    const browser = await signedIn(app, 'dr.lee@clinic.example');
+    const browser = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     const token = formToken(await browser.get('/review/queue'));
     const reviewer = app.repos.reviewers.findByEmail('dr.lee@clinic.example');
     // Another server process over the same database disables without ending the sessions here.
@@ -354,7 +284,7 @@ describe('sessions', () => {
   });
 
   test('sign-out ends the session and its form token', async () => {
-    const browser = await signedIn(app, 'dr.lee@clinic.example');
+    const browser = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     const token = formToken(await browser.get('/review/queue'));
     const cookie = browser.cookies.get('orvanta_review') ?? '';
     expect((await browser.post('/review/sign-out', { _csrf: '' })).statusCode).toBe(403);
@@ -381,7 +311,7 @@ describe('changes need the session and its form token', () => {
     [
       "another reviewer's token",
       async (lee: Browser) => {
-        const kim = await signedIn(app, 'dr.kim@clinic.example');
+        const kim = await Browser.signedIn(app, 'dr.kim@clinic.example', strongPassword);
         return { browser: lee, token: formToken(await kim.get('/review/queue')) };
       },
     ],
@@ -414,7 +344,7 @@ describe('changes need the session and its form token', () => {
       },
     ],
   ])('refuses a change with %s', async (_case, arrange) => {
-    const lee = await signedIn(app, 'dr.lee@clinic.example');
+    const lee = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     const { browser, token } = await arrange(lee);
     const answer = await browser.post('/review/account/password', passwordForm(token));
     expect(answer.statusCode).toBe(403);
@@ -425,7 +355,7 @@ describe('changes need the session and its form token', () => {
   });
 
   test('takes the change from its own page, with its token', async () => {
-    const lee = await signedIn(app, 'dr.lee@clinic.example');
+    const lee = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     const page = await lee.get('/review/account/password');
     const sameSite = new Browser(app, {
       'sec-fetch-site': 'same-origin',
@@ -542,7 +472,9 @@ describe('the frame', () => {
       isoDateTime(server.clock.now),
     );
     await addReviewer(app, '<b>lee</b>@clinic.example', ['--group', String(group.id)]);
-    const page = await (await signedIn(app, '<b>lee</b>@clinic.example')).get('/review/queue');
+    const page = await (
+      await Browser.signedIn(app, '<b>lee</b>@clinic.example', strongPassword)
+    ).get('/review/queue');
 
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt; &quot;; DROP TABLE users; --');

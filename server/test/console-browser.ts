@@ -4,7 +4,18 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 export class Browser {
   readonly cookies = new Map<string, string>();
 
-  constructor(private readonly app: FastifyInstance) {}
+  /** `headers` go with every request, e.g. what a browser says of a page of another site. */
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly headers: Record<string, string> = {},
+  ) {}
+
+  /** A browser signed in through the sign-in page; the sign-in must succeed. */
+  static async signedIn(app: FastifyInstance, email: string, password: string): Promise<Browser> {
+    const browser = new Browser(app);
+    expect((await browser.signIn(email, password)).statusCode).toBe(303);
+    return browser;
+  }
 
   async get(url: string): Promise<LightMyRequestResponse> {
     return this.keep(await this.app.inject({ url, headers: this.sent() }));
@@ -26,20 +37,22 @@ export class Browser {
     return this.post(action, { _csrf: formToken(page), ...form });
   }
 
-  /** Signs in through the sign-in page; the answer is the redirect that follows. */
-  async signIn(email: string, password: string): Promise<LightMyRequestResponse> {
-    return this.submit('/review/sign-in', '/review/sign-in', { email, password, next: '' });
+  /**
+   * Signs in through the sign-in page, opened with `next` as a redirect there would open it;
+   * the answer is the redirect that follows.
+   */
+  async signIn(email: string, password: string, next?: string): Promise<LightMyRequestResponse> {
+    const pageUrl = next ? `/review/sign-in?next=${encodeURIComponent(next)}` : '/review/sign-in';
+    return this.submit(pageUrl, '/review/sign-in', { email, password, next: next ?? '' });
   }
 
   private sent(): Record<string, string> {
     const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    return cookie ? { cookie } : {};
+    return cookie ? { ...this.headers, cookie } : { ...this.headers };
   }
 
   private keep(response: LightMyRequestResponse): LightMyRequestResponse {
-    const header = response.headers['set-cookie'];
-    const lines = header === undefined ? [] : Array.isArray(header) ? header : [header];
-    for (const line of lines) {
+    for (const line of setCookies(response)) {
       const [pair] = line.split(';');
       const at = pair.indexOf('=');
       if (/max-age=0/i.test(line)) this.cookies.delete(pair.slice(0, at));
@@ -47,6 +60,12 @@ export class Browser {
     }
     return response;
   }
+}
+
+/** The answer's Set-Cookie lines, however many. */
+export function setCookies(response: LightMyRequestResponse): string[] {
+  const header = response.headers['set-cookie'];
+  return header === undefined ? [] : Array.isArray(header) ? header : [header];
 }
 
 export function formToken(page: LightMyRequestResponse): string {

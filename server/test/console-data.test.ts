@@ -15,6 +15,7 @@ import type { Group } from '../src/db/repositories/groups';
 import type { WaitingKind } from '../src/db/repositories/queue';
 import { schema } from '../src/db/schema';
 import { isoDate, isoDateTime } from '../src/lib/dates';
+import { addOtherGroup, memberWriters } from './console-members';
 import {
   api,
   asReviewer,
@@ -39,15 +40,7 @@ beforeEach(async () => {
   ({ app, clock } = await startServer());
   repos = app.repos;
   group = repos.groups.findByCode(participationCode)!;
-  otherGroup = repos.groups.create(
-    {
-      name: 'Other clinic',
-      participationCode: 'other-42',
-      dailySurvey: true,
-      identityAndResults: true,
-    },
-    isoDateTime(clock.now),
-  );
+  otherGroup = addOtherGroup(app, clock);
   reviewer = {
     actor: { reviewerId: 7, name: 'dr.hale@clinic.example' },
     groupId: group.id,
@@ -59,29 +52,10 @@ afterEach(async () => {
   await app.close();
 });
 
-function addMember(name: string, email: string, inGroup: Group = group): number {
-  const id = repos.createParticipant(inGroup, email, 'no-password', clock.now);
-  repos.users.update(id, { name });
-  return id;
-}
-
-function upload(id: number, fileType: number = FileType.DriversLicenseFront): void {
-  repos.documents.save(id, fileType, jpegBase64, isoDateTime(clock.now));
-}
+const { addMember, upload, sendSurvey } = memberWriters(() => ({ app, clock, group }));
 
 function sendResult(id: number): number {
   return repos.tests.create(id, jpegBase64, isoDateTime(clock.now), isoDate(clock.now));
-}
-
-function sendSurvey(id: number, answer: 'Yes' | 'No', temperature: string | null = null): void {
-  repos.surveys.create(id, {
-    answers: Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, answer])),
-    others: '',
-    sicknessStartDate: '',
-    sicknessEndDate: '',
-    temperature,
-    createdAt: isoDateTime(clock.now),
-  });
 }
 
 /** Rejected earlier, the member has redone every item: the case is back with the physicians. */

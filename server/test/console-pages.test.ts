@@ -1,75 +1,14 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { SYMPTOM_FIELDS } from '../../contract';
 import { FileType } from '../src/db/repositories/documents';
 import type { Group } from '../src/db/repositories/groups';
 import { isoDate, isoDateTime } from '../src/lib/dates';
+import { Browser, formToken, textOf } from './console-browser';
+import { addOtherGroup, memberWriters } from './console-members';
 import { asReviewer, jpegBase64, participationCode, pngBase64, startServer } from './support';
 import type { Clock } from './support';
 
 const password = 'correct horse battery';
-
-/** A browser as far as the console needs one: it keeps cookies and sends forms. */
-class Browser {
-  readonly cookies = new Map<string, string>();
-
-  constructor(private readonly app: FastifyInstance) {}
-
-  async get(url: string): Promise<LightMyRequestResponse> {
-    return this.keep(await this.app.inject({ url, headers: this.sent() }));
-  }
-
-  async post(url: string, form: Record<string, string>): Promise<LightMyRequestResponse> {
-    const response = await this.app.inject({
-      method: 'POST',
-      url,
-      headers: { ...this.sent(), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(form).toString(),
-    });
-    return this.keep(response);
-  }
-
-  /** Sends a form of the page at `pageUrl` with the page's own token, as a person would. */
-  async submit(pageUrl: string, action: string, form: Record<string, string> = {}) {
-    const page = await this.get(pageUrl);
-    return this.post(action, { _csrf: formToken(page), ...form });
-  }
-
-  private sent(): Record<string, string> {
-    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    return cookie ? { cookie } : {};
-  }
-
-  private keep(response: LightMyRequestResponse): LightMyRequestResponse {
-    const header = response.headers['set-cookie'];
-    const lines = header === undefined ? [] : Array.isArray(header) ? header : [header];
-    for (const line of lines) {
-      const [pair] = line.split(';');
-      const at = pair.indexOf('=');
-      if (/max-age=0/i.test(line)) this.cookies.delete(pair.slice(0, at));
-      else this.cookies.set(pair.slice(0, at), pair.slice(at + 1));
-    }
-    return response;
-  }
-}
-
-function formToken(page: LightMyRequestResponse): string {
-  const match = /name="_csrf" value="([^"]*)"/.exec(page.body);
-  if (!match) throw new Error(`No form token on the page (${page.statusCode}):\n${page.body}`);
-  return match[1];
-}
-
-/** The page's text without tags, blanks run together: what a person reads. */
-function textOf(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ');
-}
 
 /** The part of a page from the heading `name` to the next heading of that level. */
 function sectionOf(html: string, name: string, level = 2): string {
@@ -87,15 +26,7 @@ let otherGroup: Group;
 beforeEach(async () => {
   ({ app, clock } = await startServer());
   group = app.repos.groups.findByCode(participationCode)!;
-  otherGroup = app.repos.groups.create(
-    {
-      name: 'Other clinic',
-      participationCode: 'other-42',
-      dailySurvey: true,
-      identityAndResults: true,
-    },
-    isoDateTime(clock.now),
-  );
+  otherGroup = addOtherGroup(app, clock);
 });
 
 afterEach(async () => {
@@ -112,38 +43,10 @@ async function signedIn(email = 'dr.hale@clinic.example', inGroup: Group = group
     },
     isoDateTime(clock.now),
   );
-  const browser = new Browser(app);
-  const page = await browser.get('/review/sign-in');
-  const answer = await browser.post('/review/sign-in', {
-    _csrf: formToken(page),
-    email,
-    password,
-    next: '',
-  });
-  expect(answer.statusCode).toBe(303);
-  return browser;
+  return Browser.signedIn(app, email, password);
 }
 
-function addMember(name: string, email: string, inGroup: Group = group): number {
-  const id = app.repos.createParticipant(inGroup, email, 'no-password', clock.now);
-  app.repos.users.update(id, { name });
-  return id;
-}
-
-function upload(id: number, fileType: number = FileType.DriversLicenseFront, file = jpegBase64) {
-  app.repos.documents.save(id, fileType, file, isoDateTime(clock.now));
-}
-
-function sendSurvey(id: number, answer: 'Yes' | 'No', temperature: string | null = null) {
-  app.repos.surveys.create(id, {
-    answers: Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, answer])),
-    others: '',
-    sicknessStartDate: '',
-    sicknessEndDate: '',
-    temperature,
-    createdAt: isoDateTime(clock.now),
-  });
-}
+const { addMember, upload, sendSurvey } = memberWriters(() => ({ app, clock, group }));
 
 /** The queue's member names, top to bottom. */
 function queuedNames(page: LightMyRequestResponse): string[] {
@@ -515,14 +418,7 @@ describe('the review API route that adds a reviewer', () => {
       (await add(asReviewer, { ...body, email: 'x@y.example', groupId: 999 })).statusCode,
     ).toBe(404);
 
-    const browser = new Browser(app);
-    const page = await browser.get('/review/sign-in');
-    const signedInAnswer = await browser.post('/review/sign-in', {
-      _csrf: formToken(page),
-      email: body.email,
-      password,
-      next: '',
-    });
+    const signedInAnswer = await new Browser(app).signIn(body.email, password);
     expect(signedInAnswer.headers.location).toBe('/review/queue');
   });
 });

@@ -8,8 +8,8 @@ import type { Group } from '../src/db/repositories/groups';
 import type { Reviewer } from '../src/db/repositories/reviewers';
 import { addReviewer, changeReviewer } from '../src/console/reviewer-accounts';
 import { runReviewerCommand } from '../src/console/reviewer-command';
-import { isoDateTime } from '../src/lib/dates';
 import { Browser, formToken, textOf } from './console-browser';
+import { addOtherGroup } from './console-members';
 import { asReviewer, participationCode, startServer } from './support';
 import type { TestServer } from './support';
 
@@ -25,15 +25,7 @@ beforeEach(async () => {
   server = await startServer();
   app = server.app;
   group = app.repos.groups.findByCode(participationCode)!;
-  otherGroup = app.repos.groups.create(
-    {
-      name: 'Other clinic',
-      participationCode: 'other-42',
-      dailySurvey: true,
-      identityAndResults: true,
-    },
-    isoDateTime(server.clock.now),
-  );
+  otherGroup = addOtherGroup(app, server.clock);
 });
 
 afterEach(async () => {
@@ -53,12 +45,6 @@ async function reviewer(
   if (!added) throw new Error(`${email} exists`);
   if (options.isDisabled) app.repos.reviewers.setDisabled(added.reviewer.id, true);
   return added.reviewer.id;
-}
-
-async function signedIn(email: string): Promise<Browser> {
-  const browser = new Browser(app);
-  expect((await browser.signIn(email, password)).statusCode).toBe(303);
-  return browser;
 }
 
 const find = (email: string): Reviewer => app.repos.reviewers.findByEmail(email)!;
@@ -83,8 +69,8 @@ async function world() {
   };
   return {
     ids,
-    lee: await signedIn('dr.lee@clinic.example'),
-    kim: await signedIn('dr.kim@clinic.example'),
+    lee: await Browser.signedIn(app, 'dr.lee@clinic.example', password),
+    kim: await Browser.signedIn(app, 'dr.kim@clinic.example', password),
   };
 }
 type World = Awaited<ReturnType<typeof world>>;
