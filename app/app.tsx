@@ -13,6 +13,7 @@ import {
   setRootNavigation,
   useBackButtonHandler,
 } from './navigation/navigation-utilities';
+import { screenTable } from './navigation/screen-table';
 import { backButton as platformBackButton } from './services/platform/back-button';
 import type { BackButton } from './services/platform/back-button/types';
 import { splash } from './services/platform/splash';
@@ -49,6 +50,8 @@ export function App({
       // The first use of the session branch starts it: links, tokens, bootstrapping.
       if (!tree.session.navigationRef) tree.session.setNavigationRef(navigationRef);
       onTreeReady?.(tree);
+      // A signed-in start goes to the shell: its code is fetched while the first frame is drawn.
+      if (tree.session.isLoggedIn) screenTable.SignedInStack.preload();
       if (isMounted) setRootStore(tree);
     });
     return () => {

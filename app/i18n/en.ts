@@ -11,6 +11,8 @@ export const en = {
     terms: 'Terms and Conditions',
     privacy: 'Privacy Policy',
     documentFailed: 'The document could not be opened. Please try again.',
+    screenFailed: 'This screen could not be loaded. Check your connection and try again.',
+    tryAgain: 'TRY AGAIN',
   },
   errors: {
     1: 'Users under 18 years are not allowed',

@@ -18,6 +18,8 @@ function loadOnDevice(getLocales: () => unknown): typeof import('./translate') {
   let loaded: typeof import('./translate') | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-localization', () => ({ getLocales }));
+    // The phone's reading of its languages, also where this project resolves the browser's twin.
+    jest.doMock('./device-languages', () => jest.requireActual('./device-languages.ts'));
     loaded = require('./translate') as typeof import('./translate');
   });
   if (!loaded) throw new Error('the catalogue did not load');
@@ -37,6 +39,7 @@ function failedRequest(status: number, data: unknown): AxiosError {
 
 afterEach(() => {
   jest.dontMock('expo-localization');
+  jest.dontMock('./device-languages');
 });
 
 describe('the choice of language', () => {

@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageTags } from './device-languages';
 import { en, type CatalogueOverlay, type TxKeyPath } from './en';
 import { ja } from './ja';
 
@@ -49,19 +48,6 @@ export function chooseLanguage(preferredTags: readonly string[]): Language {
     if (isLanguage(primary)) return primary;
   }
   return DEFAULT_LANGUAGE;
-}
-
-function deviceLanguageTags(): string[] {
-  try {
-    return getLocales().flatMap((locale: unknown) => {
-      if (typeof locale !== 'object' || locale === null) return [];
-      const { languageTag, languageCode } = locale as Record<string, unknown>;
-      return [languageTag, languageCode].filter((tag): tag is string => typeof tag === 'string');
-    });
-  } catch {
-    // A platform that cannot tell its languages gets the default one.
-    return [];
-  }
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {

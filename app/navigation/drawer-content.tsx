@@ -7,7 +7,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { Button, Text, useDebouncedPress } from '../components';
+import { Button } from '../components/button';
+import { Text } from '../components/text';
+import { useDebouncedPress } from '../components/use-debounced-press';
 import { translate, type TxKeyPath } from '../i18n';
 import { useEnvironment, useStores } from '../models';
 import { logFailure } from '../services/logging/log-failure';

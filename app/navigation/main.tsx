@@ -1,9 +1,8 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost } from '../components';
-import { lightTheme, paperIconSettings, useThemeFonts } from '../theme';
+import { DialogHost } from '../components/dialog-host';
+import { lightTheme, paperIconSettings, startLoadingFonts } from '../theme';
 import type { RootNavigation } from './navigation-utilities';
 import { RootNavigator } from './root-navigator';
 
@@ -13,31 +12,18 @@ export type MainProps = {
   onNavigationStateChange: (state: NavigationState | undefined) => void;
 };
 
-// A font that never arrives must not keep the app blank: the platform fonts stand in.
-export const FONT_WAIT_LIMIT_MS = 3_000;
-
-function useFontsSettled(): boolean {
-  const [isLoaded, error] = useThemeFonts();
-  const [hasWaitedEnough, setHasWaitedEnough] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setHasWaitedEnough(true), FONT_WAIT_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return isLoaded || error !== null || hasWaitedEnough;
-}
+// Started with the script, before the tree exists: the first screen is drawn without waiting.
+void startLoadingFonts();
 
 /** Gives the component kit its theme and mounts the navigators and the dialog host. */
 export function Main({ navigationRef, initialState, onNavigationStateChange }: MainProps) {
-  const isReady = useFontsSettled();
   return (
     <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-      {isReady ? (
-        <RootNavigator
-          navigationRef={navigationRef}
-          initialState={initialState}
-          onStateChange={onNavigationStateChange}
-        />
-      ) : null}
+      <RootNavigator
+        navigationRef={navigationRef}
+        initialState={initialState}
+        onStateChange={onNavigationStateChange}
+      />
       <DialogHost />
     </PaperProvider>
   );

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ActivityIndicatorModal } from '../components';
+import { ActivityIndicatorModal } from '../components/activity-indicator-modal';
 import { useEnvironment, useStores, type RootStore } from '../models';
 import { documentTitle } from './document-title';
 import { DrawerStack } from './drawer-stack';

@@ -1,14 +1,12 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { DemoScreen } from '../screens/demo-screen';
-import { PhoneNumberScreen } from '../screens/phone-number-screen';
-import { WelcomeScreen } from '../screens/welcome-screen';
 import { AppBarHeader } from './app-bar-header';
 import { BackButtonHandler } from './back-button-handler';
 import { BottomTabs } from './bottom-tabs';
 import { canExit } from './navigation-utilities';
 import type { SignedInStackParamList } from './routes';
+import { screenTable } from './screen-table';
 
 const Stack = createStackNavigator<SignedInStackParamList>();
 
@@ -29,13 +27,17 @@ export function StackNavigator() {
         />
         <Stack.Screen
           name="welcome"
-          component={WelcomeScreen}
+          getComponent={screenTable.WelcomeScreen.get}
           options={{ headerTitle: 'Welcome' }}
         />
-        <Stack.Screen name="demo" component={DemoScreen} options={{ headerTitle: 'Demo' }} />
+        <Stack.Screen
+          name="demo"
+          getComponent={screenTable.DemoScreen.get}
+          options={{ headerTitle: 'Demo' }}
+        />
         <Stack.Screen
           name="verifyPhone"
-          component={PhoneNumberScreen}
+          getComponent={screenTable.PhoneNumberScreen.get}
           options={{ headerTitle: 'Verify Phone Number' }}
         />
       </Stack.Navigator>

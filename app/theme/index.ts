@@ -2,7 +2,7 @@ export { palette } from './palette';
 export type { PaletteName } from './palette';
 export { color } from './color';
 export { spacing } from './spacing';
-export { typography, loadFonts, useThemeFonts } from './typography';
+export { typography, startLoadingFonts } from './typography';
 export { lightTheme } from './light-theme';
 export type { AppTheme } from './light-theme';
 export { useAppTheme } from './use-app-theme';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useDebouncedPress } from '../../components';
+import { useDebouncedPress } from '../../components/use-debounced-press';
 import { useStores } from '../../models';
 import { checkNewPassword } from '../../models/session/password-rule';
 

@@ -90,7 +90,7 @@ type Platform = { name: string; isNative: boolean; camera: CameraAdapter };
 const twin = (file: string) => jest.requireActual<typeof Twin>(file).camera;
 const platforms: Platform[] = [
   { name: 'a phone', isNative: true, camera: twin('./camera.ts') },
-  { name: 'the web', isNative: false, camera: twin('./camera.web.ts') },
+  { name: 'the web', isNative: false, camera: twin('./web-camera.ts') },
 ];
 
 async function openPreview(camera: CameraAdapter, mode: CameraMode, onUnavailable = jest.fn()) {

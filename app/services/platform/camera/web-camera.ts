@@ -38,5 +38,5 @@ const takeWebPicture: TakeShapedPicture = async (view, mode) => {
   return renderShaped(address, shape, revokeAddress);
 };
 
-/** The browser's camera through expo-camera (getUserMedia); pictures are shaped on a canvas. */
+/** The implementation behind the web adapter, fetched with the first capture screen. */
 export const camera: CameraAdapter = createCameraAdapter(takeWebPicture);

@@ -1,0 +1,2 @@
+export { screenTable } from './screen-table';
+export type { ScreenName } from './types';
