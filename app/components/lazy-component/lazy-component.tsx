@@ -41,7 +41,12 @@ export function lazyComponent<P extends object>(
     const [tries, setTries] = useState(0);
 
     useEffect(() => {
-      if (loaded) return;
+      if (loaded) {
+        // It arrived between this render and now (a preload): draw it, or the placeholder stays.
+        const arrived = loaded;
+        setArrived(() => arrived);
+        return;
+      }
       let isCurrent = true;
       const slow = setTimeout(() => {
         if (isCurrent) setState((now) => (now === 'loading' ? 'slow' : now));
