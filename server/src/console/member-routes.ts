@@ -25,16 +25,10 @@ import {
   waitedFor,
   yesNo,
 } from './labels';
+import { reviewerOf } from './reviewer-of';
 import { PageError } from './page-error';
 
 const maxSearchLength = 200;
-
-function reviewerOf(request: FastifyRequest): SignedInReviewer {
-  // The signed-in scope's hook lets only requests with a session through.
-  const reviewer = request.reviewerSession?.reviewer;
-  if (!reviewer) throw new Error('A console page was reached without a session');
-  return reviewer;
-}
 
 function notFound(): PageError {
   return new PageError(

@@ -1,21 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SignedInReviewer } from '../db/repositories/reviewer-sessions';
 import type { Reviewer } from '../db/repositories/reviewers';
 import { wholeNumber } from '../routes/schemas';
 import { formField, signInPath } from './forms';
+import { reviewerOf } from './reviewer-of';
 import { PageError } from './page-error';
 import { accountEmail, addReviewer, changeReviewer, isReviewerChange } from './reviewer-accounts';
 import type { ReviewerChange } from './reviewer-accounts';
 
 const reviewersPath = '/review/reviewers';
-
-function reviewerOf(request: FastifyRequest): SignedInReviewer {
-  // The signed-in scope's hook lets only requests with a session through.
-  const reviewer = request.reviewerSession?.reviewer;
-  if (!reviewer) throw new Error('The reviewers page was reached without a session');
-  return reviewer;
-}
 
 function notFound(): PageError {
   return new PageError(
