@@ -14,6 +14,8 @@ import {
   useBackButtonHandler,
 } from './navigation/navigation-utilities';
 import { screenTable } from './navigation/screen-table';
+import { loadHttpLibrary } from './services/api';
+import { reportFailure } from './services/logging';
 import { backButton as platformBackButton } from './services/platform/back-button';
 import type { BackButton } from './services/platform/back-button/types';
 import { splash } from './services/platform/splash';
@@ -53,6 +55,8 @@ export function App({
       // A signed-in start goes to the shell: its code is fetched while the first frame is drawn.
       if (tree.session.isLoggedIn) screenTable.SignedInStack.preload();
       if (isMounted) setRootStore(tree);
+      // The first request would fetch it; a failure here leaves that to the first request.
+      loadHttpLibrary().catch((error: unknown) => reportFailure('fetching the HTTP client', error));
     });
     return () => {
       isMounted = false;

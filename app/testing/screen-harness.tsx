@@ -45,19 +45,35 @@ async function participantPath(server: ReferenceServer, email: string): Promise<
   return `/participants/${found.data[0]?.id ?? 0}`;
 }
 
+/**
+ * The clients of `create`, each axios instance handed to `prepare` once it exists: after the
+ * preparations of `create` itself, as if it had been changed once made.
+ */
+export function preparing(
+  create: HttpClientFactory,
+  prepare: (client: AxiosInstance) => void,
+): HttpClientFactory {
+  return (clientOptions) =>
+    create({
+      ...clientOptions,
+      prepare: (client) => {
+        prepare(client);
+        clientOptions.prepare?.(client);
+      },
+    });
+}
+
 /** Clients from `createHttpClient` that speak through Node and log every request they send. */
 export function nodeHttpClients(createHttpClient: HttpClientFactory) {
   const requests: InternalAxiosRequestConfig[] = [];
-  const create: HttpClientFactory = (clientOptions) => {
-    const client = createHttpClient(clientOptions);
+  const create = preparing(createHttpClient, (client) => {
     client.defaults.adapter = nodeTransport;
     client.interceptors.request.use((config) => {
       // A copy: axios replaces `data` with its JSON text once the interceptors have run.
       requests.push({ ...config });
       return config;
     });
-    return client;
-  };
+  });
   return { createHttpClient: create, requests };
 }
 
@@ -97,15 +113,12 @@ export function scriptedServer(): { answers: ScriptedAnswers; configure: Configu
     return script.answers.shift();
   };
   const configure: Configure = (deps) => {
-    const create = deps.createHttpClient;
-    deps.createHttpClient = (clientOptions) => {
-      const client = create(clientOptions);
+    deps.createHttpClient = preparing(deps.createHttpClient, (client) => {
       client.interceptors.request.use((config) => {
         const adapter = answerFor(config);
         return adapter ? { ...config, adapter } : config;
       });
-      return client;
-    };
+    });
   };
   return {
     answers: {

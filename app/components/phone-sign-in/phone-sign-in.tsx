@@ -1,11 +1,10 @@
-import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { useStores } from '../../models';
 import { envOf, sessionClient } from '../../models/helpers/store-access';
-import { failureStatus } from '../../services/api';
+import { failureStatus, isHttpFailure } from '../../services/api';
 import type { PhoneConfirmation } from '../../services/platform/phone-auth';
 import { palette, spacing, typography } from '../../theme';
 import { ActivityIndicator } from '../activity-indicator';
@@ -21,7 +20,7 @@ export type PhoneSignInProps = {
   onVerified?: (phoneNumber: string) => void;
 };
 
-const noAnswer = (error: unknown) => isAxiosError(error) && !error.response;
+const noAnswer = (error: unknown) => isHttpFailure(error) && !error.response;
 
 function sendFailureKey(error: unknown): string {
   if (failureStatus(error) === 429) return 'PhoneNumberScreen.errors.TooManyRequests';

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import {
   failingWith,
   noAnswer,
+  preparing,
   screenHarness,
   scriptedServer,
   SETTLED,
@@ -336,15 +337,12 @@ describe('a passport-lite account', () => {
           order.push(identifier);
           return schedule(identifier, date, message);
         };
-        const create = deps.createHttpClient;
-        deps.createHttpClient = (options) => {
-          const client = create(options);
+        deps.createHttpClient = preparing(deps.createHttpClient, (client) => {
           client.interceptors.request.use((config) => {
             if (config.url === '/surveys') order.push('survey');
             return config;
           });
-          return client;
-        };
+        });
       });
       app.deps.dialogs.willPress('Submit');
 

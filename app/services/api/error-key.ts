@@ -1,13 +1,13 @@
-import { isAxiosError } from 'axios';
+import { isHttpFailure } from './http-failure';
 
 /** The HTTP status of a failed request, or undefined when no answer arrived. */
 export function failureStatus(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
+  return isHttpFailure(error) ? error.response?.status : undefined;
 }
 
 /** The server's business error code of a failed request, when its body carries a non-zero one. */
 export function businessCode(error: unknown): number | undefined {
-  if (!isAxiosError(error)) return undefined;
+  if (!isHttpFailure(error)) return undefined;
   const data: unknown = error.response?.data;
   if (typeof data !== 'object' || data === null || !('code' in data)) return undefined;
   const { code } = data;

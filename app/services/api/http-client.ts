@@ -1,18 +1,27 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config/read-config';
 import { BusinessErrorCode } from './business-error-code';
 import { businessCode } from './error-key';
+import { isHttpFailure } from './http-failure';
 
-export type HttpClient = AxiosInstance & {
+/** The requests the app makes; axios itself is fetched with the first of them. */
+export type HttpClient = {
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
   /** how long the upload of a photograph may take; the upload endpoints read it */
-  readonly uploadTimeoutMs?: number;
+  readonly uploadTimeoutMs: number;
 };
 
 /**
@@ -29,6 +38,8 @@ export type HttpClientOptions = {
   uploadTimeoutMs?: number;
   /** asked once for each request whose bearer token is refused */
   renewToken?: TokenRenewal;
+  /** given the axios instance once it exists, before its first request */
+  prepare?: (instance: AxiosInstance) => void;
 };
 
 export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
@@ -57,35 +68,69 @@ function isTokenRefusal(error: AxiosError): boolean {
   return error.response?.status === 401 && code === undefined;
 }
 
-function renewOnRefusal(client: AxiosInstance, renewToken: TokenRenewal) {
+function renewOnRefusal(axios: AxiosStatic, client: AxiosInstance, renewToken: TokenRenewal) {
   return async (error: unknown): Promise<unknown> => {
-    if (!isAxiosError(error) || !error.config || !isTokenRefusal(error)) throw error;
+    if (!isHttpFailure(error) || !error.config || !isTokenRefusal(error)) throw error;
     const config: SentConfig = error.config;
     const path = (config.url ?? '').split('?')[0] ?? '';
     const refused = bearerOf(config);
     if (config.isSentAfterRenewal || PATHS_WITHOUT_RENEWAL.has(path) || !refused) throw error;
     const renewed = await renewToken(refused);
     if (!renewed || renewed === refused) throw error;
-    const headers = new AxiosHeaders(config.headers);
+    const headers = new axios.AxiosHeaders(config.headers);
     headers.set('Authorization', `Bearer ${renewed}`);
     const again: SentConfig = { ...config, headers, isSentAfterRenewal: true };
     return client.request(again);
   };
 }
 
-export const createHttpClient: HttpClientFactory = ({
-  baseURL,
-  token,
-  timeoutMs,
-  uploadTimeoutMs,
-  renewToken,
-}) => {
-  // eslint-disable-next-line import/no-named-as-default-member -- the default export's create applies axios's defaults
+function createInstance(
+  axios: AxiosStatic,
+  { baseURL, token, timeoutMs, renewToken, prepare }: HttpClientOptions,
+): AxiosInstance {
+  // The default export's create applies axios's defaults.
   const client = axios.create({
     baseURL,
     timeout: timeoutMs ?? REQUEST_TIMEOUT_MS,
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
-  if (renewToken) client.interceptors.response.use(undefined, renewOnRefusal(client, renewToken));
-  return Object.assign(client, { uploadTimeoutMs: uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS });
+  if (renewToken) {
+    client.interceptors.response.use(undefined, renewOnRefusal(axios, client, renewToken));
+  }
+  prepare?.(client);
+  return client;
+}
+
+let loading: Promise<AxiosStatic> | undefined;
+
+/** Fetches axios ahead of the first request, for instance once the first screen is drawn. */
+export function loadHttpLibrary(): Promise<AxiosStatic> {
+  loading ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A chunk that failed to arrive is asked for again by the next request.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export const createHttpClient: HttpClientFactory = (options) => {
+  let instance: Promise<AxiosInstance> | undefined;
+  const ready = () => {
+    instance ??= loadHttpLibrary().then(
+      (axios) => createInstance(axios, options),
+      (error: unknown) => {
+        instance = undefined;
+        throw error;
+      },
+    );
+    return instance;
+  };
+  return {
+    get: (url, config) => ready().then((client) => client.get(url, config)),
+    post: (url, data, config) => ready().then((client) => client.post(url, data, config)),
+    uploadTimeoutMs: options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+  };
 };

@@ -25,7 +25,6 @@ const native = (file: string) => jest.requireActual<typeof NativePermissions>(fi
 const twins: [string, Permissions][] = [
   ['Android', native('./permissions.ts')],
   ['iOS', native('./permissions.ios.ts')],
-  ['the web', webPermissions],
 ];
 
 beforeEach(() => jest.clearAllMocks());
@@ -49,7 +48,37 @@ describe.each(twins)('the camera permission on %s', (_platform, permissions) => 
   });
 });
 
-describe.each(twins.slice(0, 2))('the notification status on %s', (_platform, permissions) => {
+describe('the camera permission on the web', () => {
+  const stop = jest.fn();
+  const withCamera = (getUserMedia: () => Promise<unknown>) =>
+    Object.defineProperty(globalThis.navigator, 'mediaDevices', {
+      value: { getUserMedia },
+      configurable: true,
+    });
+  afterEach(() =>
+    Object.defineProperty(globalThis.navigator, 'mediaDevices', { value: undefined }),
+  );
+
+  test('an opened stream is a yes, and is closed again at once', async () => {
+    withCamera(async () => ({ getTracks: () => [{ stop }, { stop }] }));
+    expect(await webPermissions.requestCamera()).toEqual({ camera: true, canAskAgain: true });
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a refusal', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+    ['no camera', () => Promise.reject(new DOMException('none', 'NotFoundError'))],
+  ])('%s is a no that may be asked again', async (_case, getUserMedia) => {
+    withCamera(getUserMedia);
+    expect(await webPermissions.requestCamera()).toEqual({ camera: false, canAskAgain: true });
+  });
+
+  test('a browser without a camera API is a no', async () => {
+    expect(await webPermissions.requestCamera()).toEqual({ camera: false, canAskAgain: true });
+  });
+});
+
+describe.each(twins)('the notification status on %s', (_platform, permissions) => {
   test.each([
     ['granted', 'granted'],
     ['denied', 'denied'],

@@ -1,4 +1,4 @@
-import { askForCamera } from './camera-permission';
+import { askForCamera } from './web-camera-permission';
 import type { Permissions } from './types';
 
 export const permissions: Permissions = {
