@@ -102,6 +102,20 @@ function readTwilio(env: Environment): TwilioSettings | null {
   };
 }
 
+/** What the server and its commands both take from the settings to build the app. */
+export function sharedAppOptions(config: Config) {
+  return {
+    dbFile: config.dbFile,
+    devTools: config.devTools,
+    reviewerKey: config.reviewerKey,
+    allowedOrigins: config.allowedOrigins,
+    allowedLinkOrigins: config.allowedLinkOrigins,
+    participationCode: config.participationCode,
+    demoEmail: config.demoEmail,
+    demoPassword: config.demoPassword,
+  };
+}
+
 export function readConfig(env: Environment = process.env): Config {
   const givenKey = env.REVIEWER_KEY?.trim();
   if (givenKey && givenKey.length < minReviewerKeyLength) {

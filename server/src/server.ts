@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { readConfig, sharedAppOptions } from './config';
 import { runServerCommand } from './console/reviewer-command';
 import { createTwilioSender } from './lib/sms';
 
@@ -11,14 +11,7 @@ async function main(): Promise<void> {
   }
   const smsSender = config.twilio ? createTwilioSender(config.twilio) : undefined;
   const app = await buildApp({
-    dbFile: config.dbFile,
-    devTools: config.devTools,
-    reviewerKey: config.reviewerKey,
-    allowedOrigins: config.allowedOrigins,
-    allowedLinkOrigins: config.allowedLinkOrigins,
-    participationCode: config.participationCode,
-    demoEmail: config.demoEmail,
-    demoPassword: config.demoPassword,
+    ...sharedAppOptions(config),
     accessTokenTtlSeconds: config.accessTokenTtlSeconds,
     rateLimits: config.rateLimits,
     smsSender,

@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 
 import { buildApp } from '../app';
-import type { Config } from '../config';
+import { sharedAppOptions, type Config } from '../config';
 import type { Reviewer } from '../db/repositories/reviewers';
 import { passwordProblem } from './passwords';
 import { accountEmail, addReviewer, changeReviewer } from './reviewer-accounts';
@@ -220,14 +220,7 @@ export async function runServerCommand(args: string[], config: Config): Promise<
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     app = await buildApp({
-      dbFile: config.dbFile,
-      devTools: config.devTools,
-      reviewerKey: config.reviewerKey,
-      allowedOrigins: config.allowedOrigins,
-      allowedLinkOrigins: config.allowedLinkOrigins,
-      participationCode: config.participationCode,
-      demoEmail: config.demoEmail,
-      demoPassword: config.demoPassword,
+      ...sharedAppOptions(config),
       rateLimits: false,
     });
   } catch (error) {
