@@ -55,8 +55,6 @@ export function App({
       // A signed-in start goes to the shell: its code is fetched while the first frame is drawn.
       if (tree.session.isLoggedIn) screenTable.SignedInStack.preload();
       if (isMounted) setRootStore(tree);
-      // The first request would fetch it; a failure here leaves that to the first request.
-      loadHttpLibrary().catch((error: unknown) => reportFailure('fetching the HTTP client', error));
     });
     return () => {
       isMounted = false;
@@ -64,6 +62,16 @@ export function App({
     // Read once, like the dependencies: the tree is built a single time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dependencies, navigationRef]);
+
+  useEffect(() => {
+    if (!rootStore) return;
+    // Fetched once the first screen is drawn, ahead of the first request that needs it; a
+    // failure here leaves the fetch to that request.
+    const timer = setTimeout(() => {
+      loadHttpLibrary().catch((error: unknown) => reportFailure('fetching the HTTP client', error));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [rootStore]);
 
   if (!rootStore) return null;
 
