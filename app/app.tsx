@@ -14,6 +14,7 @@ import {
   useBackButtonHandler,
 } from './navigation/navigation-utilities';
 import { screenTable } from './navigation/screen-table';
+import { loadKit } from './components/kit';
 import { loadHttpLibrary } from './services/api';
 import { reportFailure } from './services/logging';
 import { backButton as platformBackButton } from './services/platform/back-button';
@@ -65,10 +66,11 @@ export function App({
 
   useEffect(() => {
     if (!rootStore) return;
-    // Fetched once the first screen is drawn, ahead of the first request that needs it; a
-    // failure here leaves the fetch to that request.
+    // Fetched once the first screen is drawn, ahead of the first request or dialog that needs
+    // them; a failure here leaves the fetch to that request or dialog.
     const timer = setTimeout(() => {
       loadHttpLibrary().catch((error: unknown) => reportFailure('fetching the HTTP client', error));
+      loadKit().catch((error: unknown) => reportFailure('fetching the component kit', error));
     }, 0);
     return () => clearTimeout(timer);
   }, [rootStore]);

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/drawer';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { Button } from '../components/button';
 import { Text } from '../components/text';
@@ -62,7 +61,7 @@ export const DrawerContent = observer(function DrawerContent({
         </Pressable>
         <Text accessibilityRole="header" preset="bold" text={session.name} style={styles.name} />
       </View>
-      <Divider />
+      <View style={styles.divider} />
       <View style={styles.menu}>
         <MenuEntry
           tx="Menu.profile"
@@ -95,6 +94,8 @@ export const DrawerContent = observer(function DrawerContent({
 const styles = StyleSheet.create({
   user: { alignItems: 'flex-end', padding: spacing[4] },
   name: { color: palette.black, fontSize: 20, marginTop: spacing[2] },
+  // The kit's divider: a hairline in black at 12 %.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   menu: { marginTop: 15 },
   entry: {
     flexDirection: 'row',

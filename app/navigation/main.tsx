@@ -1,8 +1,8 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '../components/dialog-host';
-import { lightTheme, paperIconSettings, startLoadingFonts } from '../theme';
+import { startLoadingFonts } from '../theme';
 import type { RootNavigation } from './navigation-utilities';
 import { RootNavigator } from './root-navigator';
 
@@ -15,16 +15,18 @@ export type MainProps = {
 // Started with the script, before the tree exists: the first screen is drawn without waiting.
 void startLoadingFonts();
 
-/** Gives the component kit its theme and mounts the navigators and the dialog host. */
+/** Mounts the navigators and, above them, the dialog host. */
 export function Main({ navigationRef, initialState, onNavigationStateChange }: MainProps) {
   return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
+    <View style={styles.root}>
       <RootNavigator
         navigationRef={navigationRef}
         initialState={initialState}
         onStateChange={onNavigationStateChange}
       />
       <DialogHost />
-    </PaperProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -3,11 +3,12 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme, paperIconSettings } from '../theme';
+import { kitIconSettings } from '../components/kit/kit-parts';
+import { lightTheme } from '../theme';
 
 function Kit({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={lightTheme} settings={paperIconSettings}>
+    <PaperProvider theme={lightTheme} settings={kitIconSettings}>
       {children}
     </PaperProvider>
   );

@@ -8,4 +8,4 @@ export type { AppTheme } from './light-theme';
 export { useAppTheme } from './use-app-theme';
 export { createCommonStyles, readableOnWhite, useCommonStyles } from './common-styles';
 export type { CommonStyles } from './common-styles';
-export { loadIcon, paperIconSettings } from './icons';
+export { loadIcon } from './icons';

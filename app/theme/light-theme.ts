@@ -1,4 +1,4 @@
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 import { typography } from './typography';
@@ -15,21 +15,30 @@ const openSans = {
   thin: { fontFamily: family, fontWeight: '300' },
 } as const;
 
-/** The component kit's only theme: square corners, our colour roles and Open Sans. */
+/**
+ * The component kit's only theme: its light Material 2 theme with square corners, our colour
+ * roles and Open Sans. Written out rather than spread from the kit, whose code then stays out
+ * of the first script; a test holds it to the kit's own values.
+ */
 export const lightTheme: AppTheme = {
-  ...MD2LightTheme,
+  dark: false,
+  version: 2,
+  isV3: false,
   roundness: 0,
   colors: {
-    ...MD2LightTheme.colors,
     primary: palette.white,
-    background: palette.black,
     accent: palette.blue,
-    disabled: palette.lightGrey,
+    background: palette.black,
+    surface: '#ffffff',
     error: palette.orangeDarker,
     text: palette.black,
+    onSurface: '#000000',
+    disabled: palette.lightGrey,
+    placeholder: 'rgba(0, 0, 0, 0.54)',
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    notification: '#f50057',
+    tooltip: 'rgba(28, 27, 31, 1)',
   },
-  fonts: configureFonts({
-    isV3: false,
-    config: { ios: openSans, android: openSans, web: openSans, default: openSans },
-  }),
+  fonts: openSans,
+  animation: { scale: 1 },
 };

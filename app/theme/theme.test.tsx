@@ -1,11 +1,25 @@
 import { render, renderHook, screen } from '@testing-library/react-native';
 import Color from 'color';
 import { StyleSheet } from 'react-native';
-import { Button as KitButton, PaperProvider } from 'react-native-paper';
+import { Button as KitButton, MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import { lightTheme, useCommonStyles } from './index';
 
 describe('the theme', () => {
+  test("is the kit's light Material 2 theme with our corners, colour roles and fonts", () => {
+    const { colors, fonts, roundness, ...rest } = lightTheme;
+    const { colors: kitColors, fonts: kitFonts, roundness: _, ...kitRest } = MD2LightTheme;
+    expect(rest).toEqual(kitRest);
+    expect(Object.keys(colors).sort()).toEqual(Object.keys(kitColors).sort());
+    const ours = ['primary', 'accent', 'background', 'disabled', 'error', 'text'];
+    for (const [role, value] of Object.entries(kitColors)) {
+      if (!ours.includes(role))
+        expect([role, colors[role as keyof typeof colors]]).toEqual([role, value]);
+    }
+    expect(Object.keys(fonts).sort()).toEqual(Object.keys(kitFonts).sort());
+    expect(roundness).toBe(0);
+  });
+
   test.each(['primary', 'accent', 'disabled', 'error', 'text'] as const)(
     'the %s role takes two appended hex digits of alpha',
     (role) => {

@@ -1,11 +1,13 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n';
 import { palette } from '../../theme';
+import { useKit } from '../kit';
 
 /** The way out of the full-screen camera, which hides the screen's header and its back button. */
 export function CloseButton({ onPress }: { onPress?: () => void }) {
+  // The Font Awesome 4 set comes with the kit, which the camera's screen arrives with.
+  const kit = useKit();
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,7 +16,7 @@ export function CloseButton({ onPress }: { onPress?: () => void }) {
       hitSlop={8}
       style={styles.button}
     >
-      <FontAwesome name="close" size={28} color={palette.white} />
+      {kit ? <kit.KitIcon name="close" size={28} color={palette.white} /> : null}
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import {
   pageDialogQueue,
@@ -10,21 +9,30 @@ import {
 import type { DialogAnswer } from '../../services/platform/dialogs/present';
 import { useAppTheme } from '../../theme';
 import { readableOnWhite } from '../../theme/common-styles';
+import { useKit, type KitParts } from '../kit';
 
 export type DialogHostProps = { queue?: DialogQueue };
 
-/** Draws the oldest dialog the web build was asked for above everything, until it is answered. */
+/**
+ * Draws the oldest dialog the web build was asked for above everything, until it is answered.
+ * It stands last in the root view, so that its layer covers the screens.
+ */
 export function DialogHost({ queue = pageDialogQueue }: DialogHostProps) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current);
-  if (!dialog) return null;
+  // Fetched once the first screen is drawn; a dialog asked for sooner waits for it in the queue.
+  const kit = useKit(!!dialog);
+  if (!dialog || !kit) return null;
   return (
-    <Portal>
-      <SystemDialog
-        key={dialog.id}
-        dialog={dialog}
-        onAnswer={(answer) => queue.answer(dialog.id, answer)}
-      />
-    </Portal>
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <kit.KitTheme>
+        <SystemDialog
+          key={dialog.id}
+          kit={kit}
+          dialog={dialog}
+          onAnswer={(answer) => queue.answer(dialog.id, answer)}
+        />
+      </kit.KitTheme>
+    </View>
   );
 }
 
@@ -32,9 +40,11 @@ export function DialogHost({ queue = pageDialogQueue }: DialogHostProps) {
 type WebKeyProps = { onKeyDown(event: Pick<KeyboardEvent, 'key'>): void };
 
 function SystemDialog({
+  kit: { Button, Dialog, Text },
   dialog,
   onAnswer,
 }: {
+  kit: KitParts;
   dialog: QueuedDialog;
   onAnswer(answer: DialogAnswer): void;
 }) {

@@ -50,4 +50,9 @@ export type StoreEnvironment = {
   resetStore: () => Promise<unknown>;
   /** writes what is waiting to be saved; installed by setupRootStore */
   saving: { flush(): Promise<void> };
+  /**
+   * the device held nothing when the tree was built (a new install), so the tree is the
+   * defaults and there is nothing to clear; installed by setupRootStore
+   */
+  startedEmpty?: boolean;
 };

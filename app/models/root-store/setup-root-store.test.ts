@@ -55,10 +55,11 @@ describe('restoring the tree', () => {
     expect(deps.links.listenerCount()).toBe(0);
     expect(deps.splash.isHidden()).toBe(false);
 
-    // Reading the session branch starts it: without a token it signs out and ends bootstrapping.
+    // Reading the session branch starts it and ends bootstrapping. A device that held nothing
+    // has nothing to sign out of, so no other branch starts with it.
     expect(tree.session.isLoggedIn).toBe(false);
     expect(deps.links.listenerCount()).toBe(1);
-    expect(deps.connectivity.listenerCount()).toBe(1);
+    expect(deps.connectivity.listenerCount()).toBe(0);
     expect(tree.session.isBootstrapping).toBe(false);
     expect(deps.splash.isHidden()).toBe(true);
     expect(tree.dashboard.steps.map((step) => step.statusEnum)).toHaveLength(6);
@@ -122,6 +123,23 @@ describe('restoring the tree', () => {
     expect(tree.session.isLoggedIn).toBe(false);
     expect(deps.credentials.entries()).toEqual({});
     expect(deps.storage.photos.entries()).toEqual({});
+  });
+
+  test('a first start does not wait for the leftovers to be cleared, and a credential saved meanwhile outlives the clearing', async () => {
+    const deps = createTestDependencies({ credentials: { token: 'stale', refreshToken: 'stale' } });
+    const clear = deps.credentials.clear;
+    let release = () => undefined as unknown;
+    deps.credentials.clear = () =>
+      new Promise<void>((resolve) => {
+        release = () => clear().then(resolve);
+      });
+    const tree = await setupRootStore(deps);
+    expect(tree.session.isLoggedIn).toBe(false);
+
+    tree.session.setRefreshToken('fresh');
+    release();
+    await tree.environment.saving.flush();
+    expect(deps.credentials.entries()).toEqual({ refreshToken: 'fresh' });
   });
 
   test.each([

@@ -5,7 +5,11 @@ import {
   type CredentialName,
   type Credentials,
 } from '../../services/platform/credentials/types';
-import type { KeyValueStorage, PhotoStore } from '../../services/platform/storage/types';
+import {
+  SAVED_TREE_KEY,
+  type KeyValueStorage,
+  type PhotoStore,
+} from '../../services/platform/storage/types';
 import { logFailure } from '../../services/logging/log-failure';
 import { createSerialWriter, type SerialWriter } from '../helpers/serial-writer';
 import { setInitialAppState } from '../session/session-token-store';
@@ -28,10 +32,13 @@ import {
   type DecodedTree,
 } from './saved-tree-versions';
 
-export const ROOT_STATE_STORAGE_KEY = 'root';
+export const ROOT_STATE_STORAGE_KEY = SAVED_TREE_KEY;
 export const NAVIGATION_PERSISTENCE_KEY = 'NAVIGATION_STATE';
 
-export type RootStoreDependencies = Omit<StoreEnvironment, 'resetStore' | 'saving'> & {
+export type RootStoreDependencies = Omit<
+  StoreEnvironment,
+  'resetStore' | 'saving' | 'startedEmpty'
+> & {
   /** quiet period that gathers changes into one write */
   saveDelayMs?: number;
   /** the first wait before a failed write is tried again */
@@ -55,6 +62,10 @@ type Loaded = {
   savedAt: number;
   /** the journal's tree is not yet in the storage */
   journalSavedAt?: number;
+  /** nothing was saved: a new install, whose leftovers `leftovers` clears */
+  isEmpty: boolean;
+  /** ends once what an earlier install left is cleared; writes wait for it */
+  leftovers: Promise<unknown>;
 };
 
 const NOTHING_LOADED: Loaded = {
@@ -64,6 +75,8 @@ const NOTHING_LOADED: Loaded = {
   needsWrite: false,
   lostPhotos: [],
   savedAt: 0,
+  isEmpty: false,
+  leftovers: Promise.resolve(),
 };
 
 function decode(text: string | null): DecodedTree | undefined {
@@ -143,12 +156,13 @@ async function loadSnapshot(deps: RootStoreDependencies): Promise<Loaded> {
   }
 
   if (text === null && journalText === null) {
-    // Nothing saved means a new install: what an earlier one left must not sign anyone in.
-    await Promise.all([
+    // Nothing saved means a new install: what an earlier one left must not sign anyone in. The
+    // tree is the defaults, so the first screen need not wait; the first writes do.
+    const leftovers = Promise.all([
       deps.credentials.clear().catch(log('clearing leftover credentials')),
       storage.photos.clear().catch(log('clearing leftover photographs')),
     ]);
-    return NOTHING_LOADED;
+    return { ...NOTHING_LOADED, isEmpty: true, leftovers };
   }
 
   const credentials = await loadCredentials();
@@ -173,6 +187,8 @@ async function loadSnapshot(deps: RootStoreDependencies): Promise<Loaded> {
     lostPhotos: lost,
     savedAt: Math.max(chosen.savedAt, saved?.savedAt ?? 0),
     journalSavedAt: isJournalAhead ? chosen.savedAt : undefined,
+    isEmpty: false,
+    leftovers: NOTHING_LOADED.leftovers,
   };
 }
 
@@ -207,9 +223,13 @@ function buildTree(snapshot: Snapshot, fallback: Snapshot, env: StoreEnvironment
 }
 
 /** Saves credentials apart from the tree, one write after another so the last value wins. */
-function createCredentialSync(deps: RootStoreDependencies, stored: Credentials) {
+function createCredentialSync(
+  deps: RootStoreDependencies,
+  stored: Credentials,
+  after: Promise<unknown>,
+) {
   let last: Credentials = { ...stored };
-  let queue: Promise<unknown> = Promise.resolve();
+  let queue: Promise<unknown> = after;
   return {
     sync(next: Credentials) {
       for (const name of CREDENTIAL_NAMES) {
@@ -229,7 +249,7 @@ function createCredentialSync(deps: RootStoreDependencies, stored: Credentials) 
 }
 
 /** Writes a photograph only when it changed, each one by its own writer so the last value wins. */
-function createPhotoSync(deps: RootStoreDependencies, stored: Photos) {
+function createPhotoSync(deps: RootStoreDependencies, stored: Photos, after: Promise<unknown>) {
   let last: Photos = { ...stored };
   const writers = new Map<string, SerialWriter>();
   const writerFor = (key: string) => {
@@ -237,8 +257,10 @@ function createPhotoSync(deps: RootStoreDependencies, stored: Photos) {
     if (!writer) {
       writer = createSerialWriter({
         // An empty text is a photograph taken away.
-        write: (base64) =>
-          base64 ? deps.storage.photos.save(key, base64) : deps.storage.photos.remove(key),
+        write: async (base64) => {
+          await after;
+          await (base64 ? deps.storage.photos.save(key, base64) : deps.storage.photos.remove(key));
+        },
         delayMs: 0,
         retryDelayMs: deps.saveRetryDelayMs,
         onError: (error) => logFailure(deps.crashReporter, 'saving a photograph', error),
@@ -277,8 +299,8 @@ function createTreeWithSaving(deps: RootStoreDependencies, loaded: Loaded): Root
   const appState: unknown = deps.foreground.current();
   setInitialAppState(typeof appState === 'string' && appState ? appState : 'active');
 
-  const credentialSync = createCredentialSync(deps, loaded.credentials);
-  const photoSync = createPhotoSync(deps, loaded.photos);
+  const credentialSync = createCredentialSync(deps, loaded.credentials, loaded.leftovers);
+  const photoSync = createPhotoSync(deps, loaded.photos, loaded.leftovers);
   // Every text written says when, so that the restore can tell the journal's from the storage's.
   let lastSavedAt = loaded.savedAt;
   const nextSavedAt = () => (lastSavedAt = Math.max(deps.now(), lastSavedAt + 1));
@@ -309,6 +331,7 @@ function createTreeWithSaving(deps: RootStoreDependencies, loaded: Loaded): Root
 
   const env: StoreEnvironment = {
     ...deps,
+    startedEmpty: loaded.isEmpty,
     saving: {
       flush: async () => {
         await resetting;

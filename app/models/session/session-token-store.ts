@@ -252,8 +252,9 @@ export const SessionTokenStore = SessionUserStore.named('SessionTokenStore')
           self.refresh().catch(swallowFailure(self, 'refreshing at start'));
         } else {
           // A registration under way is the person's typing, kept for its next step; anything
-          // else without a token is what a signed-out device must not keep.
-          if (!self.registration.password) self.logout();
+          // else without a token is what a signed-out device must not keep. A device that held
+          // nothing has nothing to clear, and its first screen need not wait for the clearing.
+          if (!self.registration.password && !envOf(self).startedEmpty) self.logout();
           self.setIsBootstrapping(false);
           self.setShowActivityModal(false);
         }

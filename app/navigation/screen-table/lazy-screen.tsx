@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../../components/activity-indicator';
 import { Button } from '../../components/button';
 import { CentredNotice } from '../../components/centred-notice';
+import { loadKit } from '../../components/kit';
 import { lazyComponent } from '../../components/lazy-component';
 import { palette, spacing } from '../../theme';
 import type { Screen, ScreenLoader } from './types';
@@ -23,9 +24,13 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A screen whose code is a chunk of its own, fetched on its first visit. */
+/**
+ * A screen whose code is a chunk of its own, fetched on its first visit. It waits for the
+ * component kit as well, so that it draws whole at once.
+ */
 export function lazyScreen(load: () => Promise<Screen>): ScreenLoader {
-  const { Component, preload } = lazyComponent(load, {
+  const withKit = () => Promise.all([load(), loadKit()]).then(([screen]) => screen);
+  const { Component, preload } = lazyComponent(withKit, {
     Placeholder: ScreenPlaceholder,
     Failure: ScreenFailure,
   });

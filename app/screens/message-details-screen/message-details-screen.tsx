@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { BackHeader } from '../../components/form-screen';
+import { useKit } from '../../components/kit';
 import { Screen } from '../../components/screen';
 import { Text } from '../../components/text';
 import { useDebouncedPress } from '../../components/use-debounced-press';
@@ -21,6 +21,8 @@ export const MessageDetailsScreen = observer(function MessageDetailsScreen() {
   const navigation = useAppNavigation();
   const common = useCommonStyles();
   const { colors } = useAppTheme();
+  // The screen's code arrives with the kit's.
+  const kit = useKit();
   // An address names its message by position; the list's press selects it as well.
   const position = useRoute<RouteProp<DrawerParamList, 'message-details'>>().params?.position;
   const message =
@@ -70,18 +72,22 @@ export const MessageDetailsScreen = observer(function MessageDetailsScreen() {
           <Text text={message.dateText} style={styles.date} />
           <Text text={'\n'} accessible={false} />
           <Text text={details.description} style={[styles.description, { color: colors.text }]} />
-          <Button
-            mode="outlined"
-            uppercase={false}
-            accessibilityLabel={details.actionLabel}
-            // The plain error colour is too light for a small label on white.
-            textColor={readableOnWhite(colors.error)}
-            labelStyle={common.bold}
-            style={[styles.action, { borderColor: readableOnWhite(colors.error) }]}
-            onPress={redo}
-          >
-            {details.actionLabel}
-          </Button>
+          {kit ? (
+            <kit.KitTheme>
+              <kit.Button
+                mode="outlined"
+                uppercase={false}
+                accessibilityLabel={details.actionLabel}
+                // The plain error colour is too light for a small label on white.
+                textColor={readableOnWhite(colors.error)}
+                labelStyle={common.bold}
+                style={[styles.action, { borderColor: readableOnWhite(colors.error) }]}
+                onPress={redo}
+              >
+                {details.actionLabel}
+              </kit.Button>
+            </kit.KitTheme>
+          ) : null}
         </View>
       ) : (
         <View style={common.container}>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { useKit } from '../../../components/kit';
 import { useDebouncedPress } from '../../../components/use-debounced-press';
 import { translate, type TxKeyPath } from '../../../i18n';
 import { palette, readableOnWhite, spacing, useAppTheme, useCommonStyles } from '../../../theme';
@@ -15,19 +15,25 @@ export function WayButton({ tx, onPress }: WayButtonProps) {
   const { colors } = useAppTheme();
   const common = useCommonStyles();
   const press = useDebouncedPress(onPress);
+  // The screen's code arrives with the kit's.
+  const kit = useKit();
+  if (!kit) return null;
+  const { Button, KitTheme } = kit;
   return (
-    <Button
-      mode="contained"
-      uppercase={false}
-      // White small text on the plain accent cannot be read well enough.
-      buttonColor={readableOnWhite(colors.accent)}
-      textColor={palette.white}
-      labelStyle={[common.bold, styles.label]}
-      style={styles.button}
-      onPress={press}
-    >
-      {translate(tx)}
-    </Button>
+    <KitTheme>
+      <Button
+        mode="contained"
+        uppercase={false}
+        // White small text on the plain accent cannot be read well enough.
+        buttonColor={readableOnWhite(colors.accent)}
+        textColor={palette.white}
+        labelStyle={[common.bold, styles.label]}
+        style={styles.button}
+        onPress={press}
+      >
+        {translate(tx)}
+      </Button>
+    </KitTheme>
   );
 }
 

@@ -1,2 +1,3 @@
 export { storage } from './storage';
-export type * from './types';
+export { SAVED_TREE_KEY } from './types';
+export type { KeyValueStorage, PhotoStore, SavingJournal } from './types';

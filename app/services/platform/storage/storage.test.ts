@@ -340,6 +340,19 @@ describe('the IndexedDB storage (web)', () => {
     await createIndexedDbStorage('reloaded').save('root', 'tree');
     expect(await createIndexedDbStorage('reloaded').load('root')).toBe('tree');
   });
+
+  test('a key read ahead loads what was there, unless a write or clear came between', async () => {
+    await createIndexedDbStorage('ahead').save('root', 'saved');
+    expect(await createIndexedDbStorage('ahead', undefined, ['root']).load('root')).toBe('saved');
+
+    const written = createIndexedDbStorage('ahead', undefined, ['root']);
+    await written.save('root', 'newer');
+    expect(await written.load('root')).toBe('newer');
+
+    const cleared = createIndexedDbStorage('ahead', undefined, ['root']);
+    await cleared.clear();
+    expect(await cleared.load('root')).toBeNull();
+  });
 });
 
 describe('the memory storage (tests)', () => {

@@ -1,6 +1,6 @@
 import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 
-import type { KeyValueStorage, PhotoStore, SavingJournal } from './types';
+import { SAVED_TREE_KEY, type KeyValueStorage, type PhotoStore, type SavingJournal } from './types';
 
 const JOURNAL_KEY = 'orvanta.saving-journal';
 
@@ -55,23 +55,46 @@ function pageJournal(): SavingJournal | undefined {
   return createLocalJournal(window);
 }
 
-/** IndexedDB has no practical size limit here, unlike localStorage (about 5 MB). */
+/**
+ * IndexedDB has no practical size limit here, unlike localStorage (about 5 MB). The keys in
+ * `readAhead` are asked for at once, and their first load takes that answer unless a write
+ * came between.
+ */
 export function createIndexedDbStorage(
   databaseName = 'orvanta',
   journal?: SavingJournal,
+  readAhead: string[] = [],
 ): KeyValueStorage {
   // idb-keyval opens a database with one store, so each store needs a database of its own.
   const store = createStore(databaseName, 'key-value');
+  const early = new Map<string, Promise<unknown>>();
+  for (const key of readAhead) {
+    const pending = get<unknown>(key, store);
+    // Its failure belongs to the load that takes it, if one ever does.
+    pending.catch(() => undefined);
+    early.set(key, pending);
+  }
   return {
     async load(key) {
-      const value = await get<unknown>(key, store);
+      const pending = early.get(key);
+      early.delete(key);
+      const value = await (pending ?? get<unknown>(key, store));
       return typeof value === 'string' ? value : null;
     },
-    save: (key, value) => set(key, value, store),
-    clear: () => clear(store),
+    save: (key, value) => {
+      early.delete(key);
+      return set(key, value, store);
+    },
+    clear: () => {
+      early.clear();
+      return clear(store);
+    },
     photos: createIndexedDbPhotos(`${databaseName}-photos`),
     journal,
   };
 }
 
-export const storage: KeyValueStorage = createIndexedDbStorage('orvanta', pageJournal());
+// Opened with the first script, so that the saved tree is read while the rest is evaluated.
+export const storage: KeyValueStorage = createIndexedDbStorage('orvanta', pageJournal(), [
+  SAVED_TREE_KEY,
+]);

@@ -1,3 +1,6 @@
+/** The key of the saved tree, the first thing a start reads. */
+export const SAVED_TREE_KEY = 'root';
+
 /** Photographs kept apart from the tree, one entry per photograph, out of the device's backups. */
 export type PhotoStore = {
   /** the base64 text saved under key, or null when nothing is saved there */

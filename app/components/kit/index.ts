@@ -1,0 +1,2 @@
+export { loadKit, type KitParts } from './kit';
+export { useKit } from './use-kit';
