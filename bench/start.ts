@@ -5,6 +5,9 @@
 // - initial-js-gzip-vs-blank: the gzip size of the JavaScript that index.html's script tags
 //   name, plus the .js files the page had fetched when that element appeared, app against blank,
 //   read from the same loads.
+// - beside them, not a goal: the stack app (bench/stack-app), a blank app with only the root
+//   drawer, a native stack, a state tree and one field, measured the same way, for what the
+//   stack itself costs at start.
 // - signed-in-start-vs-sign-in: the same build in two persistent profiles, one where the demo
 //   participant signed in once through the sign-in screen, one never signed in; every load in a
 //   new page after CDP's Network.clearBrowserCache, until the app bar reads "Dashboard" against
@@ -22,13 +25,16 @@ import { median, reportFigure } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
+const STACK_APP = path.join(ROOT, 'bench', 'stack-app');
 const APP_DIR = path.join(ROOT, 'dist-bench-start');
 const APP_PORT = 4185;
 const SERVER_PORT = 4186;
 const BLANK_PORT = 4187;
+const STACK_PORT = 4188;
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 const SERVER_ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
 const BLANK_ORIGIN = `http://127.0.0.1:${BLANK_PORT}`;
+const STACK_ORIGIN = `http://127.0.0.1:${STACK_PORT}`;
 const ROUNDS = 9;
 const WAIT_MS = 60_000;
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -159,6 +165,7 @@ function initialScripts(dist: string, origin: string, fetched: string[]) {
 async function main() {
   const scratch = mkdtempSync(path.join(tmpdir(), 'orvanta-bench-start-'));
   const blankDir = path.join(scratch, 'blank-web');
+  const stackDir = path.join(scratch, 'stack-web');
   const children: ChildProcess[] = [];
   try {
     run(
@@ -171,12 +178,22 @@ async function main() {
     // from meeting the app's transforms. --no-install: it resolves from the root's node_modules.
     const blankTmp = path.join(scratch, 'tmp');
     mkdirSync(blankTmp);
-    run(
-      'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', blankDir],
-      BLANK_APP,
-      { ...process.env, TMPDIR: blankTmp, TMP: blankTmp, TEMP: blankTmp },
-    );
+    for (const [app, dir] of [
+      [BLANK_APP, blankDir],
+      [STACK_APP, stackDir],
+    ]) {
+      run(
+        'npx',
+        ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', dir],
+        app,
+        {
+          ...process.env,
+          TMPDIR: blankTmp,
+          TMP: blankTmp,
+          TEMP: blankTmp,
+        },
+      );
+    }
 
     children.push(
       startProcess(['tsx', 'server/src/server.ts'], {
@@ -194,50 +211,61 @@ async function main() {
         WEB_DIR: blankDir,
         WEB_PORT: String(BLANK_PORT),
       }),
+      startProcess(['tsx', 'e2e/serve-web.ts'], {
+        WEB_DIR: stackDir,
+        WEB_PORT: String(STACK_PORT),
+      }),
     );
     await Promise.all([
       waitUntilUp(`${SERVER_ORIGIN}/health`),
       waitUntilUp(APP_ORIGIN),
       waitUntilUp(BLANK_ORIGIN),
+      waitUntilUp(STACK_ORIGIN),
     ]);
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
-    const startRatios: number[] = [];
-    const sizeRatios: number[] = [];
+    const sides = {
+      app: { origin: APP_ORIGIN, dir: APP_DIR, isThere: SIGN_IN_FIELD },
+      blank: { origin: BLANK_ORIGIN, dir: blankDir, isThere: BLANK_TEXT },
+      stack: { origin: STACK_ORIGIN, dir: stackDir, isThere: SIGN_IN_FIELD },
+    };
+    type Side = keyof typeof sides;
+    const order: Side[] = ['app', 'blank', 'stack'];
+    const appRatios = { start: [] as number[], size: [] as number[] };
+    const stackRatios = { start: [] as number[], size: [] as number[] };
     let sizes = { app: { bytes: 0, count: 0 }, blank: { bytes: 0, count: 0 } };
+    let stackSize = { bytes: 0, count: 0 };
     try {
-      // Warm the disk cache and the servers for both; not counted.
-      await coldStart(browser, APP_ORIGIN, SIGN_IN_FIELD);
-      await coldStart(browser, BLANK_ORIGIN, BLANK_TEXT);
+      // Warm the disk cache and the servers for each; not counted.
+      for (const side of order) await coldStart(browser, sides[side].origin, sides[side].isThere);
       for (let round = 0; round < ROUNDS; round += 1) {
-        const appFirst = round % 2 === 0;
-        const first = await coldStart(
-          browser,
-          appFirst ? APP_ORIGIN : BLANK_ORIGIN,
-          appFirst ? SIGN_IN_FIELD : BLANK_TEXT,
-        );
-        const second = await coldStart(
-          browser,
-          appFirst ? BLANK_ORIGIN : APP_ORIGIN,
-          appFirst ? BLANK_TEXT : SIGN_IN_FIELD,
-        );
-        const [app, blank] = appFirst ? [first, second] : [second, first];
-        startRatios.push(app.at / blank.at);
-        sizes = {
-          app: initialScripts(APP_DIR, APP_ORIGIN, app.scripts),
-          blank: initialScripts(blankDir, BLANK_ORIGIN, blank.scripts),
-        };
-        sizeRatios.push(sizes.app.bytes / sizes.blank.bytes);
+        // Each side takes each place in the order in turn.
+        const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)];
+        const starts = {} as Record<Side, Start>;
+        for (const side of turn) {
+          starts[side] = await coldStart(browser, sides[side].origin, sides[side].isThere);
+        }
+        const size = (side: Side) =>
+          initialScripts(sides[side].dir, sides[side].origin, starts[side].scripts);
+        sizes = { app: size('app'), blank: size('blank') };
+        stackSize = size('stack');
+        appRatios.start.push(starts.app.at / starts.blank.at);
+        appRatios.size.push(sizes.app.bytes / sizes.blank.bytes);
+        stackRatios.start.push(starts.stack.at / starts.blank.at);
+        stackRatios.size.push(stackSize.bytes / sizes.blank.bytes);
       }
     } finally {
       await browser.close();
     }
-    reportFigure('start-sign-in-vs-blank', median(startRatios), 2.0);
-    reportFigure('initial-js-gzip-vs-blank', median(sizeRatios), 3.0);
+    reportFigure('start-sign-in-vs-blank', median(appRatios.start), 2.0);
+    reportFigure('initial-js-gzip-vs-blank', median(appRatios.size), 3.0);
     const kB = (bytes: number) => (bytes / 1000).toFixed(0);
     process.stdout.write(
       `  (gzip, last round: app ${kB(sizes.app.bytes)} kB in ${sizes.app.count} files, ` +
-        `blank ${kB(sizes.blank.bytes)} kB in ${sizes.blank.count})\n`,
+        `blank ${kB(sizes.blank.bytes)} kB in ${sizes.blank.count})\n` +
+        `  (the stack app against the blank, not a goal: start ` +
+        `${median(stackRatios.start).toFixed(3)}, JavaScript gzip ` +
+        `${median(stackRatios.size).toFixed(3)}, ${kB(stackSize.bytes)} kB)\n`,
     );
 
     const signedIn = await profile(path.join(scratch, 'signed-in'));
