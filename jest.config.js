@@ -1,7 +1,7 @@
 // Two projects: msw/node only resolves under the Node preset, while components
 // need the React Native preset.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-state-tree|mobx-react-lite|native-base|cookie/))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-state-tree|mobx-react-lite|native-base|cookie|kysely/))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -4,7 +4,8 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import './types';
-import { openDatabase } from './db/database';
+import { connectSqlite } from './db/connection';
+import { migrate } from './db/migrations';
 import { createRepositories } from './db/repositories';
 import { seedIfEmpty } from './db/seed';
 import { minReviewerKeyLength } from './config';
@@ -88,7 +89,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`The reviewer key must have at least ${minReviewerKeyLength} characters`);
   }
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
-  const db = openDatabase(options.dbFile);
+  const connection = connectSqlite(options.dbFile);
+  try {
+    await migrate(connection);
+  } catch (error) {
+    await connection.close();
+    throw error;
+  }
+  const db = connection.sqlite;
   const app = Fastify({
     logger: options.logger ? { level: options.logLevel ?? 'info' } : false,
     // The photograph uploads raise their own.
@@ -109,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await connection.close();
   });
 
   try {

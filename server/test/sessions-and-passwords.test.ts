@@ -420,9 +420,12 @@ test('sessions of a database made before session families still refresh, and rep
     await start({ dbFile });
     const first = await signIn(app, demo.email, demo.password);
     await app.close();
-    // What a database file of the earlier version holds: sessions, and no families.
+    // What a database file of the earlier version holds: sessions, no families, and no record
+    // of migrations, which came later.
     const db = new Database(dbFile);
-    db.exec('DROP TABLE session_families');
+    db.exec(
+      'DROP TABLE session_families; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock',
+    );
     db.close();
 
     await start({ dbFile });

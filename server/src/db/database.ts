@@ -24,8 +24,8 @@ function keepToOwner(file: string): void {
   }
 }
 
-/** Opens (creating when needed) the database and its tables; ":memory:" gives a throwaway one. */
-export function openDatabase(file: string): SqliteDatabase {
+/** Opens (creating when needed) a database file, as yet without tables; ":memory:" gives a throwaway one. */
+export function openSqliteFile(file: string): SqliteDatabase {
   const inMemory = file === ':memory:';
   if (!inMemory) {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -34,6 +34,12 @@ export function openDatabase(file: string): SqliteDatabase {
   const db = new Database(file);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Opens (creating when needed) the database and its tables; ":memory:" gives a throwaway one. */
+export function openDatabase(file: string): SqliteDatabase {
+  const db = openSqliteFile(file);
   db.exec(schema);
   addManageRight(db);
   return db;
@@ -43,7 +49,7 @@ export function openDatabase(file: string): SqliteDatabase {
  * A database made before reviewers could manage one another gets the column; each reviewer it
  * already has came from the operator's command, which gives the right.
  */
-function addManageRight(db: SqliteDatabase): void {
+export function addManageRight(db: SqliteDatabase): void {
   const hasColumn = () =>
     (db.pragma('table_info(reviewers)') as { name: string }[]).some(
       (column) => column.name === 'can_manage_reviewers',
@@ -52,6 +58,7 @@ function addManageRight(db: SqliteDatabase): void {
   // Immediate, and checked again inside: another process may be opening the same file.
   db.transaction(() => {
     if (hasColumn()) return;
+    // May add, disable, enable and reset the reviewers of their group from the console.
     db.exec('ALTER TABLE reviewers ADD COLUMN can_manage_reviewers INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE reviewers SET can_manage_reviewers = 1');
   }).immediate();

@@ -181,9 +181,7 @@ CREATE TABLE IF NOT EXISTS reviewers (
   password_hash TEXT NOT NULL,
   must_change_password INTEGER NOT NULL DEFAULT 0,
   is_disabled INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL,
-  -- May add, disable, enable and reset the reviewers of their group from the console.
-  can_manage_reviewers INTEGER NOT NULL DEFAULT 0
+  created_at TEXT NOT NULL
 );
 
 -- The console's sign-ins, in the database so that every server process over it knows them.

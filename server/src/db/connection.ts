@@ -1,0 +1,55 @@
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import { openSqliteFile, type SqliteDatabase } from './database';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** Where the data lives: a PostgreSQL URL when one is given, else an SQLite file. */
+export type DatabaseSetting = { url?: string; file: string };
+
+/** The query builder over one database, with what only that database's own driver can do. */
+export type SqliteConnection = {
+  dialect: 'sqlite';
+  db: Kysely<unknown>;
+  sqlite: SqliteDatabase;
+  close(): Promise<void>;
+};
+export type PostgresConnection = {
+  dialect: 'postgres';
+  db: Kysely<unknown>;
+  pool: pg.Pool;
+  close(): Promise<void>;
+};
+export type Connection = SqliteConnection | PostgresConnection;
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+export function connectSqlite(file: string): SqliteConnection {
+  const sqlite = openSqliteFile(file);
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Destroying the builder closes the file.
+  return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };
+}
+
+// Times in milliseconds are bigint columns; pg gives those as text unless told, while SQLite gives
+// numbers. Every value the server keeps is far below 2^53.
+const postgresTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function connectPostgres(url: string): PostgresConnection {
+  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  // Destroying the builder ends the pool.
+  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
+}
+
+export function connect(setting: DatabaseSetting): Connection {
+  return isPostgresUrl(setting.url) ? connectPostgres(setting.url) : connectSqlite(setting.file);
+}

@@ -1,0 +1,49 @@
+// The databases that the server's tests run on: SQLite always, PostgreSQL as well when
+// TEST_DATABASE_URL names a server (`.ci/run` starts a throwaway one).
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+import {
+  connectPostgres,
+  connectSqlite,
+  type Connection,
+  type DialectName,
+} from '../src/db/connection';
+
+export const POSTGRES_URL = process.env.TEST_DATABASE_URL;
+
+export const DIALECTS: DialectName[] = POSTGRES_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+async function asAdmin(statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * A database of its own for one test, with no tables yet: SQLite in memory, or a new
+ * PostgreSQL database that `close` drops. An SQLite file is given as `file`.
+ */
+export async function freshConnection(
+  dialect: DialectName,
+  file = ':memory:',
+): Promise<Connection> {
+  if (dialect === 'sqlite') return connectSqlite(file);
+  if (!POSTGRES_URL) throw new Error('TEST_DATABASE_URL names no PostgreSQL server');
+  // Made here from hex digits only, so it is safe in the statement's text.
+  const name = `orvanta_test_${randomBytes(8).toString('hex')}`;
+  await asAdmin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  const connection = connectPostgres(url.toString());
+  const close = connection.close;
+  connection.close = async () => {
+    await close();
+    await asAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  };
+  return connection;
+}
