@@ -4,29 +4,40 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Connection } from '../src/db/connection';
+import type { Tables } from '../src/db/tables';
 import { openDatabase } from '../src/db/database';
 import { migrate, MIGRATION_NAMES } from '../src/db/migrations';
 import { DIALECTS, freshConnection } from './databases';
 
-async function namesRun(db: Kysely<unknown>): Promise<string[]> {
+async function namesRun(db: Kysely<Tables>): Promise<string[]> {
   const { rows } = await sql<{
     name: string;
   }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db);
   return rows.map((row) => row.name);
 }
 
-async function addReviewer(db: Kysely<unknown>, email: string): Promise<void> {
-  await sql`INSERT INTO groups (id, name, participation_code, created_at)
-    SELECT 1, 'Clinic', 'CODE', '2024-01-01T00:00:00.000Z'
-    WHERE NOT EXISTS (SELECT 1 FROM groups WHERE id = 1)`.execute(db);
-  await sql`INSERT INTO reviewers (group_id, email, password_hash, created_at)
-    VALUES (1, ${email}, 'hash', '2024-01-01T00:00:00.000Z')`.execute(db);
+async function addReviewer(db: Kysely<Tables>, email: string): Promise<void> {
+  const createdAt = '2024-01-01T00:00:00.000Z';
+  const group = await db.selectFrom('groups').select('id').where('id', '=', 1).executeTakeFirst();
+  if (!group) {
+    await db
+      .insertInto('groups')
+      .values({ id: 1, name: 'Clinic', participation_code: 'CODE', created_at: createdAt })
+      .execute();
+  }
+  await db
+    .insertInto('reviewers')
+    .values({ group_id: 1, email, password_hash: 'hash', created_at: createdAt })
+    .execute();
 }
 
-async function manageRights(db: Kysely<unknown>): Promise<Record<string, number>> {
-  const { rows } = await sql<{ email: string; can_manage_reviewers: number }>`
-    SELECT email, can_manage_reviewers FROM reviewers ORDER BY email`.execute(db);
-  return Object.fromEntries(rows.map((row) => [row.email, Number(row.can_manage_reviewers)]));
+async function manageRights(db: Kysely<Tables>): Promise<Record<string, number>> {
+  const rows = await db
+    .selectFrom('reviewers')
+    .select(['email', 'can_manage_reviewers'])
+    .orderBy('email')
+    .execute();
+  return Object.fromEntries(rows.map((row) => [row.email, row.can_manage_reviewers]));
 }
 
 describe.each(DIALECTS)('the migrations on %s', (dialect) => {

@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { openSqliteFile, type SqliteDatabase } from './database';
+import type { Tables } from './tables';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -11,13 +12,13 @@ export type DatabaseSetting = { url?: string; file: string };
 /** The query builder over one database, with what only that database's own driver can do. */
 export type SqliteConnection = {
   dialect: 'sqlite';
-  db: Kysely<unknown>;
+  db: Kysely<Tables>;
   sqlite: SqliteDatabase;
   close(): Promise<void>;
 };
 export type PostgresConnection = {
   dialect: 'postgres';
-  db: Kysely<unknown>;
+  db: Kysely<Tables>;
   pool: pg.Pool;
   close(): Promise<void>;
 };
@@ -29,7 +30,7 @@ export function isPostgresUrl(url: string | undefined): url is string {
 
 export function connectSqlite(file: string): SqliteConnection {
   const sqlite = openSqliteFile(file);
-  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   // Destroying the builder closes the file.
   return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
@@ -45,7 +46,7 @@ const postgresTypes = {
 
 export function connectPostgres(url: string): PostgresConnection {
   const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
-  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // Destroying the builder ends the pool.
   return { dialect: 'postgres', db, pool, close: () => db.destroy() };
 }
