@@ -365,8 +365,15 @@ function startWaiting(kind: string, member: string, since: string): string {
     WHERE participant_id = ${member} AND ${kind}_since IS NULL;`;
 }
 
-/** SQL: the counts' assignments for a row that came (`added`) and one that went (`removed`). */
-function countsMoved(added: 'NEW' | null, removed: 'OLD' | null): string {
+/**
+ * SQL: the counts' assignments for a row that came (`added`) and one that went (`removed`);
+ * `asNumber` makes a database's truth value a number it can add.
+ */
+export function countsMoved(
+  added: 'NEW' | null,
+  removed: 'OLD' | null,
+  asNumber = (truth: string) => truth,
+): string {
   const sinceOf = {
     members: 'oldest',
     identity: 'identity',
@@ -376,8 +383,8 @@ function countsMoved(added: 'NEW' | null, removed: 'OLD' | null): string {
   };
   return Object.entries(sinceOf)
     .map(([count, kind]) => {
-      const plus = added ? ` + (${added}.${kind}_since IS NOT NULL)` : '';
-      const minus = removed ? ` - (${removed}.${kind}_since IS NOT NULL)` : '';
+      const plus = added ? ` + ${asNumber(`(${added}.${kind}_since IS NOT NULL)`)}` : '';
+      const minus = removed ? ` - ${asNumber(`(${removed}.${kind}_since IS NOT NULL)`)}` : '';
       return `${count} = ${count}${plus}${minus}`;
     })
     .join(', ');

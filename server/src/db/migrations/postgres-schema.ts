@@ -1,3 +1,5 @@
+import { countsMoved as sqliteCountsMoved } from '../schema';
+
 /**
  * The tables of schema.ts for PostgreSQL. The columns keep SQLite's names, types of the same
  * range and 0/1 flags, so that the repositories send both databases the same values.
@@ -431,20 +433,7 @@ function startWaiting(kind: string, since: string): string {
     WHERE participant_id = NEW.user_id AND ${kind}_since IS NULL;`;
 }
 
-/** SQL: the counts' assignments for a row that came (`added`) and one that went (`removed`). */
+/** SQL: the counts' assignments, with PostgreSQL's truth values cast to numbers. */
 function countsMoved(added: 'NEW' | null, removed: 'OLD' | null): string {
-  const sinceOf = {
-    members: 'oldest',
-    identity: 'identity',
-    result: 'result',
-    survey: 'survey',
-    resubmitted: 'resubmitted',
-  };
-  return Object.entries(sinceOf)
-    .map(([count, kind]) => {
-      const plus = added ? ` + (${added}.${kind}_since IS NOT NULL)::integer` : '';
-      const minus = removed ? ` - (${removed}.${kind}_since IS NOT NULL)::integer` : '';
-      return `${count} = ${count}${plus}${minus}`;
-    })
-    .join(', ');
+  return sqliteCountsMoved(added, removed, (truth) => `${truth}::integer`);
 }
