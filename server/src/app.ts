@@ -180,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     // After CORS, so that the web app can read a refusal.
     if (options.rateLimits !== false) {
-      await installRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
+      await installRateLimits(app, connection.db, { ...defaultRateLimits, ...options.rateLimits });
     }
 
     app.get('/health', { schema: { response: { 200: okSchema } } }, async () => ({ ok: true }));

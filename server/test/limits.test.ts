@@ -4,7 +4,10 @@ import { connect } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import type { RateLimitName } from '../src/lib/rate-limits';
+import type { Connection } from '../src/db/connection';
+import { migrate } from '../src/db/migrations';
 import { defaultRateLimits, parseRateLimits, WindowCounters } from '../src/lib/rate-limits';
+import { DIALECTS, freshConnection } from './databases';
 import { readConfig } from '../src/config';
 import type { TestServer } from './support';
 import {
@@ -286,16 +289,45 @@ describe('the settings', () => {
   });
 });
 
-test('the counters stay within their capacity', () => {
-  let now = 0;
-  const counters = new WindowCounters(() => now, 100);
-  for (let i = 0; i < 1000; i += 1) counters.hit(`key${i}`, 60_000);
-  expect(counters.size).toBeLessThanOrEqual(100);
-  // The newest are kept.
-  expect(counters.hit('key999', 60_000).current).toBe(2);
-  now += 60_000;
-  counters.hit('fresh', 60_000);
-  expect(counters.hit('key999', 60_000).current).toBe(1);
+describe.each(DIALECTS)('the counters on %s', (dialect) => {
+  let connection: Connection;
+  beforeEach(async () => {
+    connection = await freshConnection(dialect);
+    await migrate(connection);
+  });
+  afterEach(async () => {
+    await connection.close();
+  });
+
+  test('stay within their capacity, the newest kept', async () => {
+    let now = 0;
+    const counters = new WindowCounters(connection.db, () => now, 100);
+    for (let i = 0; i < 1000; i += 1) await counters.hit(`key${i}`, 60_000);
+    expect(await counters.size()).toBeLessThanOrEqual(100);
+    expect((await counters.hit('key999', 60_000)).current).toBe(2);
+    now += 60_000;
+    await counters.hit('fresh', 60_000);
+    expect((await counters.hit('key999', 60_000)).current).toBe(1);
+  });
+
+  test('count one key together from two servers at once, and give back only within its window', async () => {
+    let now = 1_000;
+    const [one, other] = [1, 2].map(() => new WindowCounters(connection.db, () => now));
+    const hits = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? one! : other!).hit('signIn|ann', 60_000)),
+    );
+    expect(hits.map((hit) => hit.current).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    expect(hits.every((hit) => hit.ttl === 60_000)).toBe(true);
+
+    await one!.giveBack('signIn|ann', now);
+    expect((await other!.hit('signIn|ann', 60_000)).current).toBe(20);
+    now += 60_000;
+    // A new window: what was counted in the last one is neither kept nor given back.
+    await one!.giveBack('signIn|ann', now - 1);
+    expect(await other!.hit('signIn|ann', 60_000)).toEqual({ current: 1, ttl: 60_000 });
+  });
 });
 
 /** A JPEG's base64 of about `length` characters: what the server checks is its signature. */

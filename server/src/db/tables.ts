@@ -218,6 +218,14 @@ export type AuditTable = {
   after: string;
 };
 
+export type RateLimitCountersTable = {
+  id: Generated<number>;
+  key: string;
+  count: number;
+  started_at: number;
+  ends_at: number;
+};
+
 export type Tables = {
   groups: GroupsTable;
   users: UsersTable;
@@ -239,4 +247,5 @@ export type Tables = {
   review_waiting: ReviewWaitingTable;
   review_counts: ReviewCountsTable;
   audit: AuditTable;
+  rate_limit_counters: RateLimitCountersTable;
 };

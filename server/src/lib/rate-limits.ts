@@ -1,6 +1,9 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+
+import type { Tables } from '../db/tables';
 
 import { normalizeEmail } from './emails';
 import { BusinessError, BusinessErrorCode } from './errors';
@@ -161,60 +164,75 @@ function doorOf(method: string, url: string | undefined): Check[] | undefined {
 /** The limited route URLs, for tests and the settings' description. */
 export const limitedDoors = Object.keys(doors);
 
-interface Counter {
-  count: number;
-  startedAt: number;
-  endsAt: number;
-}
-
 /**
- * Fixed windows on the server's own clock (the plugin's store reads Date.now), bounded in size
+ * Fixed windows on the server's own clock (the plugin's store reads Date.now), kept in the
+ * database so that every server process over it counts the same requests, and bounded in size
  * so that a flood of addresses or e-mails cannot grow it without end.
  */
 export class WindowCounters {
-  private readonly counters = new Map<string, Counter>();
+  private windowsSinceTrim = 0;
 
   constructor(
+    private readonly db: Kysely<Tables>,
     private readonly now: () => number,
     private readonly capacity = 100_000,
   ) {}
 
   /** Counts one request; gives the count in the window and the milliseconds it still runs. */
-  hit(key: string, windowMs: number): { current: number; ttl: number } {
+  async hit(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
     const now = this.now();
-    let counter = this.counters.get(key);
-    if (!counter || counter.endsAt <= now) {
-      this.counters.delete(key);
-      if (this.counters.size >= this.capacity) this.makeRoom(now);
-      counter = { count: 0, startedAt: now, endsAt: now + windowMs };
-      this.counters.set(key, counter);
+    // One statement, so that two processes counting the same key at once both count.
+    const ended = sql<boolean>`rate_limit_counters.ends_at <= ${now}`;
+    const row = await this.db
+      .insertInto('rate_limit_counters')
+      .values({ key, count: 1, started_at: now, ends_at: now + windowMs })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet({
+          count: sql`CASE WHEN ${ended} THEN 1 ELSE rate_limit_counters.count + 1 END`,
+          started_at: sql`CASE WHEN ${ended} THEN ${now} ELSE rate_limit_counters.started_at END`,
+          ends_at: sql`CASE WHEN ${ended} THEN ${now + windowMs} ELSE rate_limit_counters.ends_at END`,
+        }),
+      )
+      .returning(['count', 'ends_at'])
+      .executeTakeFirstOrThrow();
+    if (row.count === 1 && ++this.windowsSinceTrim >= Math.ceil(this.capacity / 10)) {
+      this.windowsSinceTrim = 0;
+      await this.trim(now);
     }
-    counter.count += 1;
-    return { current: counter.count, ttl: counter.endsAt - now };
+    return { current: row.count, ttl: row.ends_at - now };
   }
 
   /** Takes back a request counted at `countedAt`, unless its window has ended since. */
-  giveBack(key: string, countedAt: number): void {
-    const counter = this.counters.get(key);
-    if (counter && counter.startedAt <= countedAt && counter.endsAt > this.now()) {
-      counter.count = Math.max(0, counter.count - 1);
-    }
+  async giveBack(key: string, countedAt: number): Promise<void> {
+    await this.db
+      .updateTable('rate_limit_counters')
+      .set({ count: sql`CASE WHEN count > 0 THEN count - 1 ELSE 0 END` })
+      .where('key', '=', key)
+      .where('started_at', '<=', countedAt)
+      .where('ends_at', '>', this.now())
+      .execute();
   }
 
-  get size(): number {
-    return this.counters.size;
+  async size(): Promise<number> {
+    const { rows } = await this.db
+      .selectFrom('rate_limit_counters')
+      .select((select) => select.fn.countAll().as('rows'))
+      .executeTakeFirstOrThrow();
+    return Number(rows);
   }
 
-  private makeRoom(now: number): void {
-    for (const [key, counter] of this.counters) {
-      if (counter.endsAt <= now) this.counters.delete(key);
-    }
-    // Still full of live windows: the oldest tenth goes, as an LRU cache would let it go.
-    let surplus = this.counters.size - Math.floor(this.capacity * 0.9);
-    for (const key of this.counters.keys()) {
-      if (surplus-- <= 0) break;
-      this.counters.delete(key);
-    }
+  private async trim(now: number): Promise<void> {
+    await this.db.deleteFrom('rate_limit_counters').where('ends_at', '<=', now).execute();
+    // Still full of live windows: the oldest go, down to nine tenths, as an LRU cache would.
+    const surplus = (await this.size()) - Math.floor(this.capacity * 0.9);
+    if (surplus <= 0) return;
+    const oldest = this.db
+      .selectFrom('rate_limit_counters')
+      .select('id')
+      .orderBy('started_at')
+      .orderBy('id')
+      .limit(surplus);
+    await this.db.deleteFrom('rate_limit_counters').where('id', 'in', oldest).execute();
   }
 }
 
@@ -225,7 +243,10 @@ function storeOn(counters: WindowCounters): FastifyRateLimitStoreCtor {
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
     ): void {
-      callback(null, counters.hit(key, timeWindow));
+      counters.hit(key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+      );
     }
 
     // Every limit names its keys, so one store serves them all.
@@ -260,9 +281,10 @@ function tooMany(reply: FastifyReply, ttlMs: number): never {
 /** Installs the limits of every door in `doors` on the routes registered after it. */
 export async function installRateLimits(
   app: FastifyInstance,
+  db: Kysely<Tables>,
   settings: RateLimitSettings,
 ): Promise<void> {
-  const counters = new WindowCounters(() => app.now());
+  const counters = new WindowCounters(db, () => app.now());
   await app.register(rateLimit, { global: false, store: storeOn(counters) });
 
   const pendingKeys = new WeakMap<FastifyRequest, string>();
@@ -308,7 +330,9 @@ export async function installRateLimits(
   app.addHook('onResponse', async (request, reply) => {
     for (const { key, countedAt, counted } of taken.get(request) ?? []) {
       if (!keeps(counted, reply.statusCode, failedCodes.get(request))) {
-        counters.giveBack(key, countedAt);
+        await counters.giveBack(key, countedAt).catch((error: unknown) => {
+          request.log.error({ err: error }, 'giving back a rate-limited request failed');
+        });
       }
     }
   });

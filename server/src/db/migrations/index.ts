@@ -5,6 +5,7 @@ import type { Connection, SqliteConnection } from '../connection';
 import { addManageRight } from '../database';
 import { schema } from '../schema';
 import { POSTGRES_FIRST_SCHEMA, POSTGRES_MANAGE_RIGHT } from './postgres-schema';
+import { POSTGRES_RATE_LIMIT_COUNTERS, SQLITE_RATE_LIMIT_COUNTERS } from './rate-limit-counters';
 
 type Step = { sqlite: (connection: SqliteConnection) => void; postgres: string };
 
@@ -19,6 +20,10 @@ const steps: Record<string, Step> = {
   '0002-reviewers-who-manage-reviewers': {
     sqlite: ({ sqlite }) => addManageRight(sqlite),
     postgres: POSTGRES_MANAGE_RIGHT,
+  },
+  '0003-rate-limit-counters': {
+    sqlite: ({ sqlite }) => sqlite.exec(SQLITE_RATE_LIMIT_COUNTERS),
+    postgres: POSTGRES_RATE_LIMIT_COUNTERS,
   },
 };
 
