@@ -96,7 +96,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await connection.close();
     throw error;
   }
-  const db = connection.sqlite;
   const app = Fastify({
     logger: options.logger ? { level: options.logLevel ?? 'info' } : false,
     // The photograph uploads raise their own.
@@ -121,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   try {
-    const repos = createRepositories(db, {
+    const repos = createRepositories(connection, {
       accessTokenMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
       refreshTokenMs: refreshTokenTtlMs,
       resetTokenMs: resetTokenTtlMs,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { SYMPTOM_FIELDS } from '../../contract';
+import { sqliteConnectionOver } from '../src/db/connection';
 import { openDatabase } from '../src/db/database';
 import { createRepositories } from '../src/db/repositories';
 import type { Repositories } from '../src/db/repositories';
@@ -355,7 +356,7 @@ describe('a database made before the queue', () => {
 
       // When the server opens it
       let reopened = openDatabase(file);
-      let queue = createRepositories(reopened, lifetimes).queue;
+      let queue = createRepositories(sqliteConnectionOver(reopened), lifetimes).queue;
       const at = (text: string) => Date.parse(text);
       expect(queue.queue(1).rows.map((row) => [row.participantId, row.kinds])).toEqual([
         [
@@ -374,7 +375,7 @@ describe('a database made before the queue', () => {
       queue.settle(1, ['identity', 'result']);
       reopened.close();
       reopened = openDatabase(file);
-      queue = createRepositories(reopened, lifetimes).queue;
+      queue = createRepositories(sqliteConnectionOver(reopened), lifetimes).queue;
       expect(queue.queue(1)).toMatchObject({
         total: 2,
         countsByKind: { identity: 0, result: 0, survey: 1, resubmitted: 1 },
@@ -789,7 +790,7 @@ describe('two reviewers deciding about one member at once', () => {
       const file = path.join(folder, 'shared.sqlite');
       const go = path.join(folder, 'go');
       const db = openDatabase(file);
-      const shared = createRepositories(db, lifetimes);
+      const shared = createRepositories(sqliteConnectionOver(db), lifetimes);
       const sharedGroup = shared.groups.create(
         { name: 'G', participationCode: 'g', dailySurvey: true, identityAndResults: true },
         isoDateTime(clock.now),

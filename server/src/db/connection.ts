@@ -29,7 +29,11 @@ export function isPostgresUrl(url: string | undefined): url is string {
 }
 
 export function connectSqlite(file: string): SqliteConnection {
-  const sqlite = openSqliteFile(file);
+  return sqliteConnectionOver(openSqliteFile(file));
+}
+
+/** A connection over a database file already open. */
+export function sqliteConnectionOver(sqlite: SqliteDatabase): SqliteConnection {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   // Destroying the builder closes the file.
   return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };

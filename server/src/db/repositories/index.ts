@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { SqliteDatabase } from '../database';
+import type { SqliteConnection } from '../connection';
 import { isoDateTime } from '../../lib/dates';
 import type { Group } from './groups';
 import { createAuditRepository } from './audit';
@@ -30,7 +30,14 @@ export interface RepositoryLifetimes {
   resetTokenMs: number;
 }
 
-export function createRepositories(db: SqliteDatabase, lifetimes: RepositoryLifetimes) {
+/**
+ * The repositories over one connection. Those written on the query builder run on either
+ * database; the others are still SQLite's own, and are called inside its synchronous
+ * transactions. No builder transaction may be opened while any of those remain: on SQLite its
+ * statements and theirs share one connection.
+ */
+export function createRepositories(connection: SqliteConnection, lifetimes: RepositoryLifetimes) {
+  const { sqlite: db, db: builder } = connection;
   const users = createUsersRepository(db);
   const steps = createStepsRepository(db);
   const passports = createPassportsRepository(db);
@@ -50,9 +57,9 @@ export function createRepositories(db: SqliteDatabase, lifetimes: RepositoryLife
     tests: createTestsRepository(db),
     messages: createMessagesRepository(db),
     labOrders: createLabOrdersRepository(db),
-    mailbox: createMailboxRepository(db),
-    phoneVerifications: createPhoneVerificationsRepository(db),
-    smsOutbox: createSmsOutboxRepository(db),
+    mailbox: createMailboxRepository(builder),
+    phoneVerifications: createPhoneVerificationsRepository(builder),
+    smsOutbox: createSmsOutboxRepository(builder),
     queue: createQueueRepository(db),
     members: createMembersRepository(db),
     audit: createAuditRepository(db),

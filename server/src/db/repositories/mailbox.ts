@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 export interface MailMessage {
   to: string;
@@ -8,21 +10,27 @@ export interface MailMessage {
 }
 
 /** What the server would have e-mailed; kept so that development tools can show it. */
-export function createMailboxRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[string, string, string, string]>(
-    'INSERT INTO mailbox (to_email, subject, link, sent_at) VALUES (?, ?, ?, ?)',
-  );
-  const byRecipient = db.prepare<[string], MailMessage>(
-    'SELECT to_email AS "to", subject, link, sent_at AS sentAt FROM mailbox WHERE to_email = ? ORDER BY id DESC',
-  );
-
+export function createMailboxRepository(db: Kysely<Tables>) {
   return {
-    send(message: MailMessage): void {
-      insert.run(message.to, message.subject, message.link, message.sentAt);
+    async send(message: MailMessage): Promise<void> {
+      await db
+        .insertInto('mailbox')
+        .values({
+          to_email: message.to,
+          subject: message.subject,
+          link: message.link,
+          sent_at: message.sentAt,
+        })
+        .execute();
     },
     /** Newest first. */
-    listFor(email: string): MailMessage[] {
-      return byRecipient.all(email);
+    listFor(email: string): Promise<MailMessage[]> {
+      return db
+        .selectFrom('mailbox')
+        .select(['to_email as to', 'subject', 'link', 'sent_at as sentAt'])
+        .where('to_email', '=', email)
+        .orderBy('id', 'desc')
+        .execute();
     },
   };
 }

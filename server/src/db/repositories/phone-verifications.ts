@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 export interface NewPhoneVerification {
   verificationId: string;
@@ -14,70 +16,98 @@ export interface NewPhoneVerification {
  * One code sent to a number on a person's behalf. Only the code's hash is kept; a confirmed
  * verification stays as the proof that the person controls the number.
  */
-export function createPhoneVerificationsRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[string, number, string, string, number, number]>(
-    `INSERT INTO phone_codes (verification_id, user_id, phone, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const takeAttempt = db.prepare<[string, number, number, number], { code_hash: string }>(
-    `UPDATE phone_codes SET attempts = attempts + 1
-     WHERE verification_id = ? AND user_id = ? AND confirmed_at IS NULL AND expires_at > ? AND attempts < ?
-     RETURNING code_hash`,
-  );
-  const confirm = db.prepare<[number, string]>(
-    'UPDATE phone_codes SET confirmed_at = ? WHERE verification_id = ? AND confirmed_at IS NULL',
-  );
-  const spend = db.prepare<[number, string]>(
-    'UPDATE phone_codes SET attempts = ? WHERE verification_id = ?',
-  );
-  const startedSince = db.prepare<[number, number], { count: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM phone_codes WHERE user_id = ? AND created_at > ?',
-  );
-  const confirmed = db.prepare<[number, string], { found: number }>(
-    'SELECT 1 AS found FROM phone_codes WHERE user_id = ? AND phone = ? AND confirmed_at IS NOT NULL LIMIT 1',
-  );
-  const pruneExpired = db.prepare<[number, number]>(
-    'DELETE FROM phone_codes WHERE user_id = ? AND confirmed_at IS NULL AND expires_at <= ?',
-  );
-
+export function createPhoneVerificationsRepository(db: Kysely<Tables>) {
   return {
-    create(verification: NewPhoneVerification): void {
-      insert.run(
-        verification.verificationId,
-        verification.userId,
-        verification.phone,
-        verification.codeHash,
-        verification.createdAt,
-        verification.expiresAt,
-      );
+    async create(verification: NewPhoneVerification): Promise<void> {
+      await db
+        .insertInto('phone_codes')
+        .values({
+          verification_id: verification.verificationId,
+          user_id: verification.userId,
+          phone: verification.phone,
+          code_hash: verification.codeHash,
+          created_at: verification.createdAt,
+          expires_at: verification.expiresAt,
+        })
+        .execute();
     },
     /**
      * Spends one of the code's attempts, the right guess included, and gives the code's hash;
      * null when no code of this person waits under that id (unknown, someone else's, expired,
-     * confirmed or out of attempts).
+     * confirmed or out of attempts). One statement, so that two guesses at once spend two.
      */
-    takeAttempt(verificationId: string, userId: number, now: number, maxAttempts: number) {
-      return takeAttempt.get(verificationId, userId, now, maxAttempts)?.code_hash ?? null;
+    async takeAttempt(
+      verificationId: string,
+      userId: number,
+      now: number,
+      maxAttempts: number,
+    ): Promise<string | null> {
+      const row = await db
+        .updateTable('phone_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('verification_id', '=', verificationId)
+        .where('user_id', '=', userId)
+        .where('confirmed_at', 'is', null)
+        .where('expires_at', '>', now)
+        .where('attempts', '<', maxAttempts)
+        .returning('code_hash')
+        .executeTakeFirst();
+      return row?.code_hash ?? null;
     },
     /** False when it was confirmed before. */
-    confirm(verificationId: string, now: number): boolean {
-      return confirm.run(now, verificationId).changes === 1;
+    async confirm(verificationId: string, now: number): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('phone_codes')
+        .set({ confirmed_at: now })
+        .where('verification_id', '=', verificationId)
+        .where('confirmed_at', 'is', null)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
     /** The code can no longer be confirmed, as if every attempt had been used. */
-    spend(verificationId: string, maxAttempts: number): void {
-      spend.run(maxAttempts, verificationId);
+    async spend(verificationId: string, maxAttempts: number): Promise<void> {
+      await db
+        .updateTable('phone_codes')
+        .set({ attempts: maxAttempts })
+        .where('verification_id', '=', verificationId)
+        .execute();
     },
     /** How many codes the person asked for after `since`, and when the oldest of them was. */
-    startedSince(userId: number, since: number): { count: number; oldest: number | null } {
-      return startedSince.get(userId, since) ?? { count: 0, oldest: null };
+    async startedSince(
+      userId: number,
+      since: number,
+    ): Promise<{ count: number; oldest: number | null }> {
+      const row = await db
+        .selectFrom('phone_codes')
+        .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('created_at').as('oldest')])
+        .where('user_id', '=', userId)
+        .where('created_at', '>', since)
+        .executeTakeFirst();
+      return {
+        count: Number(row?.count ?? 0),
+        oldest: row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest),
+      };
     },
     /** Expects a normalized number. */
-    hasConfirmed(userId: number, phone: string): boolean {
-      return confirmed.get(userId, phone) !== undefined;
+    async hasConfirmed(userId: number, phone: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('phone_codes')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('phone', '=', phone)
+        .where('confirmed_at', 'is not', null)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     /** Codes that can no longer be confirmed prove nothing; confirmed ones are kept. */
-    pruneExpired(userId: number, now: number): void {
-      pruneExpired.run(userId, now);
+    async pruneExpired(userId: number, now: number): Promise<void> {
+      await db
+        .deleteFrom('phone_codes')
+        .where('user_id', '=', userId)
+        .where('confirmed_at', 'is', null)
+        .where('expires_at', '<=', now)
+        .execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 export interface LoggedSms {
   to: string;
@@ -8,22 +10,32 @@ export interface LoggedSms {
 }
 
 /** The texts the development log "sent"; kept so that development tools can show them. */
-export function createSmsOutboxRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[string, string, string, string]>(
-    'INSERT INTO sms_outbox (to_phone, text, verification_id, sent_at) VALUES (?, ?, ?, ?)',
-  );
-  const byRecipient = db.prepare<[string], LoggedSms>(
-    `SELECT to_phone AS "to", text, verification_id AS verificationId, sent_at AS sentAt
-     FROM sms_outbox WHERE to_phone = ? ORDER BY id DESC`,
-  );
-
+export function createSmsOutboxRepository(db: Kysely<Tables>) {
   return {
-    add(message: LoggedSms): void {
-      insert.run(message.to, message.text, message.verificationId, message.sentAt);
+    async add(message: LoggedSms): Promise<void> {
+      await db
+        .insertInto('sms_outbox')
+        .values({
+          to_phone: message.to,
+          text: message.text,
+          verification_id: message.verificationId,
+          sent_at: message.sentAt,
+        })
+        .execute();
     },
     /** Newest first; expects a normalized number. */
-    listFor(phone: string): LoggedSms[] {
-      return byRecipient.all(phone);
+    listFor(phone: string): Promise<LoggedSms[]> {
+      return db
+        .selectFrom('sms_outbox')
+        .select([
+          'to_phone as to',
+          'text',
+          'verification_id as verificationId',
+          'sent_at as sentAt',
+        ])
+        .where('to_phone', '=', phone)
+        .orderBy('id', 'desc')
+        .execute();
     },
   };
 }

@@ -7,7 +7,7 @@ export function createDevSmsLog(outbox: SmsOutboxRepository, now: () => number):
   return {
     description: 'development log (/dev/phone/codes)',
     async send(message) {
-      outbox.add({ ...message, sentAt: isoDateTime(now()) });
+      await outbox.add({ ...message, sentAt: isoDateTime(now()) });
     },
   };
 }

@@ -59,7 +59,7 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
         repos.users.findByEmail(email) ?? fail(400, BusinessErrorCode.InvalidEmailOrNotRegistered);
       const now = app.now();
       const token = repos.resetTokens.issue(user.id, now);
-      repos.mailbox.send({
+      await repos.mailbox.send({
         to: email,
         subject: 'Reset your Orvanta password',
         link: resetLink(request.body.Deeplink, token, linkOrigins) ?? '',

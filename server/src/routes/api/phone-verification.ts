@@ -32,7 +32,11 @@ function hashCode(verificationId: string, code: string): Buffer {
  * confirmed, or a first number of an account that has none, which the verification flow's
  * first step asks for without a code.
  */
-export function mayStorePhone(repos: Repositories, user: User, phone: string): boolean {
+export async function mayStorePhone(
+  repos: Repositories,
+  user: User,
+  phone: string,
+): Promise<boolean> {
   if (user.phone.trim() === '' || samePhone(phone, user.phone)) return true;
   return repos.phoneVerifications.hasConfirmed(user.id, normalizePhone(phone));
 }
@@ -60,8 +64,8 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
         fail(503, BusinessErrorCode.Unknown, 'text messages are not set up on this server');
 
       const now = app.now();
-      repos.phoneVerifications.pruneExpired(userId, now);
-      const recent = repos.phoneVerifications.startedSince(userId, now - codeLifetimeMs);
+      await repos.phoneVerifications.pruneExpired(userId, now);
+      const recent = await repos.phoneVerifications.startedSince(userId, now - codeLifetimeMs);
       if (recent.count >= maxCodesPerPerson) {
         const waitMs = (recent.oldest ?? now) + codeLifetimeMs - now;
         reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
@@ -70,7 +74,7 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
 
       const verificationId = randomUUID();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      repos.phoneVerifications.create({
+      await repos.phoneVerifications.create({
         verificationId,
         userId,
         phone,
@@ -86,7 +90,7 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
         });
       } catch (error) {
         // A code that never left cannot be confirmed; it still counts towards the cap.
-        repos.phoneVerifications.spend(verificationId, maxAttempts);
+        await repos.phoneVerifications.spend(verificationId, maxAttempts);
         const reason = error instanceof SmsSendError ? error.message : 'unexpected failure';
         request.log.warn({ reason }, 'a verification code could not be sent');
         fail(502, BusinessErrorCode.Unknown, 'the text message could not be sent');
@@ -107,7 +111,7 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
       const { verificationId, code } = request.body;
       const now = app.now();
       // No await from here on: the attempt is spent and judged in one go.
-      const storedHash = repos.phoneVerifications.takeAttempt(
+      const storedHash = await repos.phoneVerifications.takeAttempt(
         verificationId,
         request.participantId,
         now,
@@ -121,7 +125,7 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
       if (expected.length !== given.length || !timingSafeEqual(given, expected)) {
         fail(400, BusinessErrorCode.InvalidParameters, 'wrong code');
       }
-      if (!repos.phoneVerifications.confirm(verificationId, now)) {
+      if (!(await repos.phoneVerifications.confirm(verificationId, now))) {
         fail(400, BusinessErrorCode.InvalidParameters, 'no code waits for this verification');
       }
       return { ok: true };

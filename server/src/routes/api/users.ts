@@ -133,7 +133,7 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
         fail(400, BusinessErrorCode.CannotUpdateApprovedIdentity);
       }
       if (birth && ageOn(birth, app.now()) < 18) fail(400, BusinessErrorCode.Under18NotAllowed);
-      if (changes.phone !== undefined && !mayStorePhone(repos, user, changes.phone)) {
+      if (changes.phone !== undefined && !(await mayStorePhone(repos, user, changes.phone))) {
         fail(400, BusinessErrorCode.PhoneNotVerified);
       }
 

@@ -24,12 +24,12 @@ export default async function phoneRoutes(app: TypedApp): Promise<void> {
       },
     },
     async (request) =>
-      app.repos.smsOutbox
-        .listFor(normalizePhone(request.query.phone))
-        .map(({ text, verificationId, sentAt }) => ({
+      (await app.repos.smsOutbox.listFor(normalizePhone(request.query.phone))).map(
+        ({ text, verificationId, sentAt }) => ({
           code: codeInText(text),
           verificationId,
           sentAt,
-        })),
+        }),
+      ),
   );
 }
