@@ -71,7 +71,7 @@ describe('the reviewer command', () => {
     expect(oneTime).toMatch(/^([a-z2-9]{4}-){4}[a-z2-9]{4}$/);
     expect(added.out).toContain('http://127.0.0.1:4010/review/sign-in');
 
-    const reviewer = app.repos.reviewers.findByEmail('dr.lee@clinic.example');
+    const reviewer = await app.repos.reviewers.findByEmail('dr.lee@clinic.example');
     expect(reviewer).toMatchObject({ groupName: 'Orvanta Demo Group', mustChangePassword: true });
     // Only the hash is kept.
     expect(reviewer?.passwordHash).toMatch(/^scrypt\$/);
@@ -83,7 +83,9 @@ describe('the reviewer command', () => {
     expect(await command(app, ['disable', 'DR.LEE@clinic.example'])).toMatchObject({ code: 0 });
     expect((await command(app, ['list'])).out).toContain('\tdisabled\t');
     expect(await command(app, ['enable', 'dr.lee@clinic.example'])).toMatchObject({ code: 0 });
-    expect(app.repos.reviewers.findByEmail('dr.lee@clinic.example')?.isDisabled).toBe(false);
+    expect((await app.repos.reviewers.findByEmail('dr.lee@clinic.example'))?.isDisabled).toBe(
+      false,
+    );
   });
 
   test('takes a password from standard input and a group by its id', async () => {
@@ -103,7 +105,7 @@ describe('the reviewer command', () => {
     );
     expect(run.code).toBe(0);
     expect(run.out).not.toContain(strongPassword);
-    expect(app.repos.reviewers.findByEmail('north@clinic.example')).toMatchObject({
+    expect(await app.repos.reviewers.findByEmail('north@clinic.example')).toMatchObject({
       groupName: 'North Clinic',
       mustChangePassword: false,
     });
@@ -126,7 +128,7 @@ describe('the reviewer command', () => {
     const run = await command(app, args, 'too short');
     expect(run.code).toBe(code);
     expect(run.err).toContain(message);
-    expect(app.repos.reviewers.list()).toEqual([]);
+    expect(await app.repos.reviewers.list()).toEqual([]);
   });
 
   test('refuses an address that already has an account, whatever its case', async () => {
@@ -274,9 +276,9 @@ describe('sessions', () => {
   test("a disabled reviewer's sessions are refused at once", async () => {
     const browser = await Browser.signedIn(app, 'dr.lee@clinic.example', strongPassword);
     const token = formToken(await browser.get('/review/queue'));
-    const reviewer = app.repos.reviewers.findByEmail('dr.lee@clinic.example');
+    const reviewer = await app.repos.reviewers.findByEmail('dr.lee@clinic.example');
     // Another server process over the same database disables without ending the sessions here.
-    app.repos.reviewers.setDisabled(reviewer?.id ?? 0, true);
+    await app.repos.reviewers.setDisabled(reviewer?.id ?? 0, true);
     expect((await browser.get('/review/queue')).headers.location).toBe('/review/sign-in');
     expect((await browser.post('/review/account/password', passwordForm(token))).statusCode).toBe(
       403,
@@ -350,7 +352,7 @@ describe('changes need the session and its form token', () => {
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain('<h1>This change was refused</h1>');
-    const reviewer = app.repos.reviewers.findByEmail('dr.lee@clinic.example');
+    const reviewer = await app.repos.reviewers.findByEmail('dr.lee@clinic.example');
     expect(await app.passwords.verify(strongPassword, reviewer?.passwordHash ?? '')).toBe(true);
   });
 

@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 async function signedIn(email = 'dr.hale@clinic.example', inGroup: Group = group) {
-  app.repos.reviewers.create(
+  await app.repos.reviewers.create(
     {
       email,
       passwordHash: await app.passwords.hash(password),

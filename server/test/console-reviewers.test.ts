@@ -43,11 +43,12 @@ async function reviewer(
     password,
   });
   if (!added) throw new Error(`${email} exists`);
-  if (options.isDisabled) app.repos.reviewers.setDisabled(added.reviewer.id, true);
+  if (options.isDisabled) await app.repos.reviewers.setDisabled(added.reviewer.id, true);
   return added.reviewer.id;
 }
 
-const find = (email: string): Reviewer => app.repos.reviewers.findByEmail(email)!;
+const find = async (email: string): Promise<Reviewer> =>
+  (await app.repos.reviewers.findByEmail(email))!;
 
 const oneTimeOf = (body: string) => /class="one-time">([^<]+)</.exec(body)?.[1] ?? '';
 
@@ -101,7 +102,7 @@ describe('the reviewers page', () => {
         status: 200,
         says: 'new@clinic.example is added',
         then: async (_world, shown) => {
-          const added = find('new@clinic.example');
+          const added = await find('new@clinic.example');
           expect(added).toMatchObject({
             groupId: group.id,
             canManageReviewers: true,
@@ -118,7 +119,8 @@ describe('the reviewers page', () => {
         form: { email: 'plain@clinic.example' },
         status: 200,
         says: 'plain@clinic.example is added',
-        then: () => expect(find('plain@clinic.example').canManageReviewers).toBe(false),
+        then: async () =>
+          expect((await find('plain@clinic.example')).canManageReviewers).toBe(false),
       },
     ],
     [
@@ -128,7 +130,7 @@ describe('the reviewers page', () => {
         status: 303,
         says: 'dr.kim@clinic.example is disabled; their sessions have ended.',
         then: async (world) => {
-          expect(find('dr.kim@clinic.example').isDisabled).toBe(true);
+          expect((await find('dr.kim@clinic.example')).isDisabled).toBe(true);
           expect((await world.kim.get('/review/queue')).headers.location).toBe('/review/sign-in');
         },
       },
@@ -139,7 +141,7 @@ describe('the reviewers page', () => {
         action: change('off', 'enable'),
         status: 303,
         says: 'off@clinic.example can sign in again.',
-        then: () => expect(find('off@clinic.example').isDisabled).toBe(false),
+        then: async () => expect((await find('off@clinic.example')).isDisabled).toBe(false),
       },
     ],
     [
@@ -149,7 +151,7 @@ describe('the reviewers page', () => {
         status: 200,
         says: 'dr.kim@clinic.example has a new password',
         then: async (world, shown) => {
-          const kim = find('dr.kim@clinic.example');
+          const kim = await find('dr.kim@clinic.example');
           expect(kim.mustChangePassword).toBe(true);
           expect(await app.passwords.verify(password, kim.passwordHash)).toBe(false);
           expect(await app.passwords.verify(oneTimeOf(shown.body), kim.passwordHash)).toBe(true);
@@ -164,7 +166,7 @@ describe('the reviewers page', () => {
         status: 303,
         says: 'dr.kim@clinic.example may now manage reviewers.',
         then: async (world) => {
-          expect(find('dr.kim@clinic.example').canManageReviewers).toBe(true);
+          expect((await find('dr.kim@clinic.example')).canManageReviewers).toBe(true);
           expect((await world.kim.get(page)).statusCode).toBe(200);
         },
       },
@@ -175,7 +177,7 @@ describe('the reviewers page', () => {
         action: change('ann', 'take-right'),
         status: 303,
         says: 'ann@clinic.example may no longer manage reviewers.',
-        then: () => expect(find('ann@clinic.example').canManageReviewers).toBe(false),
+        then: async () => expect((await find('ann@clinic.example')).canManageReviewers).toBe(false),
       },
     ],
     [
@@ -241,7 +243,7 @@ describe('the reviewers page', () => {
   ])('%s', async (_name, row) => {
     const current = await world();
     const browser = row.by === 'kim' ? current.kim : current.lee;
-    const before = app.repos.reviewers.list();
+    const before = await app.repos.reviewers.list();
     const token = row.isWithoutToken ? '' : formToken(await browser.get('/review/queue'));
     const answer = await browser.post(row.action(current), { _csrf: token, ...row.form });
 
@@ -253,7 +255,7 @@ describe('the reviewers page', () => {
       await row.then(current, shown);
     } else {
       expect(textOf(answer.body)).toContain(row.says);
-      expect(app.repos.reviewers.list()).toEqual(before);
+      expect(await app.repos.reviewers.list()).toEqual(before);
     }
   });
 
@@ -299,9 +301,9 @@ describe('the reviewers page', () => {
   test('keeps an active manager even when two managers act on each other at once', async () => {
     const { ids, lee } = await world();
     // A disabled manager does not count.
-    app.repos.reviewers.setCanManageReviewers(ids.off, true);
+    await app.repos.reviewers.setCanManageReviewers(ids.off, true);
     await lee.submit(page, `${page}/${ids.ann}/take-right`);
-    const leeNow = app.repos.reviewers.findById(ids.lee)!;
+    const leeNow = (await app.repos.reviewers.findById(ids.lee))!;
 
     // Ann's requests had passed the page's check of her right just before Lee's change.
     for (const lastChange of ['take-right', 'disable'] as const) {
@@ -312,7 +314,7 @@ describe('the reviewers page', () => {
           'Give another reviewer the right to manage reviewers first.',
       });
     }
-    expect(find('dr.lee@clinic.example')).toMatchObject({
+    expect(await find('dr.lee@clinic.example')).toMatchObject({
       canManageReviewers: true,
       isDisabled: false,
     });
@@ -335,7 +337,7 @@ describe('the right to manage reviewers', () => {
         { out: (line) => out.push(line), err: (line) => out.push(line) },
       );
     expect(await run(['add', 'dr.lee@clinic.example'])).toBe(0);
-    expect(find('dr.lee@clinic.example').canManageReviewers).toBe(true);
+    expect((await find('dr.lee@clinic.example')).canManageReviewers).toBe(true);
     await reviewer('dr.kim@clinic.example');
     await run(['list']);
     expect(out).toContain(
@@ -356,7 +358,7 @@ describe('the right to manage reviewers', () => {
         payload: { email, password, ...extra },
       });
       expect(answer.statusCode).toBe(200);
-      expect(find(email).canManageReviewers).toBe(isManager);
+      expect((await find(email)).canManageReviewers).toBe(isManager);
     }
   });
 
@@ -385,7 +387,7 @@ describe('the right to manage reviewers', () => {
       old.close();
 
       onFile = (await startServer({ dbFile })).app;
-      expect(onFile.repos.reviewers.findByEmail('old@clinic.example')).toMatchObject({
+      expect(await onFile.repos.reviewers.findByEmail('old@clinic.example')).toMatchObject({
         groupName: 'Orvanta Demo Group',
         canManageReviewers: true,
       });
@@ -399,7 +401,7 @@ describe('the right to manage reviewers', () => {
       await onFile.close();
 
       onFile = (await startServer({ dbFile })).app;
-      const reviewers = onFile.repos.reviewers.list();
+      const reviewers = await onFile.repos.reviewers.list();
       expect(reviewers.map(({ email, canManageReviewers }) => [email, canManageReviewers])).toEqual(
         [
           ['later@clinic.example', false],

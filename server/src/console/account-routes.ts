@@ -81,7 +81,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         error: 'Enter your e-mail address and your password.',
       });
     }
-    const reviewer = password.length <= maxPasswordLength ? reviewers.findByEmail(email) : null;
+    const reviewer =
+      password.length <= maxPasswordLength ? await reviewers.findByEmail(email) : null;
     // An unknown address costs the same hash as a known one, so the time taken tells nothing.
     const matches = await passwords.verify(
       password,
@@ -93,14 +94,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (passwords.needsRehash(reviewer.passwordHash)) {
       try {
         const upgraded = await passwords.hash(password);
-        reviewers.replacePasswordHash(reviewer.id, reviewer.passwordHash, upgraded);
+        await reviewers.replacePasswordHash(reviewer.id, reviewer.passwordHash, upgraded);
       } catch (error) {
         request.log.warn({ err: error }, 'the reviewer password hash could not be upgraded');
       }
     }
     // A session that the browser already had ends here: one sign-in, one new token.
-    endSession(request, reply);
-    setSessionCookie(request, reply, reviewerSessions.start(reviewer.id, app.now()));
+    await endSession(request, reply);
+    setSessionCookie(request, reply, await reviewerSessions.start(reviewer.id, app.now()));
     dropSignInToken(request, reply);
     return reply.redirect(reviewer.mustChangePassword ? withTarget(passwordPath, next) : next, 303);
   });
@@ -110,7 +111,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (session && !hasFormToken(request.body, session.csrfSecret)) {
       throw refusedChange(staleFormMessage);
     }
-    endSession(request, reply);
+    await endSession(request, reply);
     return reply.redirect(`${signInPath}?signed-out=1`, 303);
   });
 }

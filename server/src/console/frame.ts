@@ -66,7 +66,7 @@ export default async function consolePages(app: FastifyInstance): Promise<void> 
   app.addHook('onRequest', async (request, reply) => {
     const isChange = request.method !== 'GET' && request.method !== 'HEAD';
     if (isChange && isCrossSite(request)) throw refusedChange(staleFormMessage);
-    const session = loadSession(request);
+    const session = await loadSession(request);
     request.reviewerSession = session;
     reply.locals = { reviewer: session?.reviewer ?? null, csrf: session?.csrfSecret ?? '' };
   });

@@ -46,7 +46,7 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
         (chosen === current ? 'Choose a password other than the current one.' : null));
     if (problem) return passwordPage(reply, 400, { next, error: problem });
 
-    const reviewer = reviewers.findById(session.reviewer.id);
+    const reviewer = await reviewers.findById(session.reviewer.id);
     const matches =
       reviewer !== null &&
       current.length <= maxPasswordLength &&
@@ -54,9 +54,9 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
     if (!reviewer || !matches) {
       return passwordPage(reply, 401, { next, error: 'The current password is not right.' });
     }
-    reviewers.setPassword(reviewer.id, await app.passwords.hash(chosen), false);
+    await reviewers.setPassword(reviewer.id, await app.passwords.hash(chosen), false);
     // Whoever else holds a session of this account (the one-time password's sender included) is out.
-    reviewerSessions.endAllOf(reviewer.id, session.id);
+    await reviewerSessions.endAllOf(reviewer.id, session.id);
     if (session.reviewer.mustChangePassword) return reply.redirect(next, 303);
     return reply.redirect(`${passwordPath}?saved=1`, 303);
   });

@@ -44,10 +44,10 @@ export async function addReviewer(
 ): Promise<AddedAccount | null> {
   const { reviewers } = context.repos;
   // Asked first to spare a hash; the unique column settles two adds at once.
-  if (reviewers.findByEmail(account.email)) return null;
+  if (await reviewers.findByEmail(account.email)) return null;
   const isOneTime = account.password === undefined;
   const password = account.password ?? newOneTimePassword();
-  const created = reviewers.create(
+  const created = await reviewers.create(
     {
       email: account.email,
       passwordHash: await context.passwords.hash(password),
@@ -113,23 +113,25 @@ export async function changeReviewer(
   const done: ChangeOutcome = { isDone: true, oneTimePassword: null };
   switch (change) {
     case 'disable':
-      if (!reviewers.setDisabled(target.id, true, keeping)) return lastManager(target);
-      reviewerSessions.endAllOf(target.id);
+      if (!(await reviewers.setDisabled(target.id, true, keeping))) return lastManager(target);
+      await reviewerSessions.endAllOf(target.id);
       return done;
     case 'enable':
-      reviewers.setDisabled(target.id, false);
+      await reviewers.setDisabled(target.id, false);
       return done;
     case 'reset-password': {
       const oneTimePassword = newOneTimePassword();
-      reviewers.setPassword(target.id, await context.passwords.hash(oneTimePassword), true);
-      reviewerSessions.endAllOf(target.id);
+      await reviewers.setPassword(target.id, await context.passwords.hash(oneTimePassword), true);
+      await reviewerSessions.endAllOf(target.id);
       return { isDone: true, oneTimePassword };
     }
     case 'give-right':
-      reviewers.setCanManageReviewers(target.id, true);
+      await reviewers.setCanManageReviewers(target.id, true);
       return done;
     case 'take-right':
-      if (!reviewers.setCanManageReviewers(target.id, false, keeping)) return lastManager(target);
+      if (!(await reviewers.setCanManageReviewers(target.id, false, keeping))) {
+        return lastManager(target);
+      }
       return done;
   }
 }

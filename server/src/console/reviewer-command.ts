@@ -73,14 +73,14 @@ async function add(
   output: CommandOutput,
 ): Promise<number> {
   const { reviewers } = context.repos;
-  if (reviewers.findByEmail(email)) {
+  if (await reviewers.findByEmail(email)) {
     output.err(`There is already a reviewer ${email}.`);
     return refused;
   }
-  let group = reviewers.defaultGroup();
+  let group = await reviewers.defaultGroup();
   if (options.group !== undefined) {
     const id = Number(options.group);
-    group = Number.isInteger(id) && id > 0 ? reviewers.findGroup(id) : null;
+    group = Number.isInteger(id) && id > 0 ? await reviewers.findGroup(id) : null;
     if (!group) {
       output.err(`There is no group ${options.group}.`);
       return refused;
@@ -124,7 +124,7 @@ async function setDisabled(
   context: ReviewerCommandContext,
   output: CommandOutput,
 ): Promise<number> {
-  const reviewer = context.repos.reviewers.findByEmail(email);
+  const reviewer = await context.repos.reviewers.findByEmail(email);
   if (!reviewer) {
     output.err(`There is no reviewer ${email}.`);
     return refused;
@@ -172,7 +172,7 @@ export async function runReviewerCommand(
     return misuse(`"reviewer ${command}" takes no options`);
   }
   if (command === 'list') {
-    const all = context.repos.reviewers.list();
+    const all = await context.repos.reviewers.list();
     if (all.length === 0)
       output.out('No reviewers yet. Add one: npm run server -- reviewer add EMAIL');
     for (const reviewer of all) output.out(describe(reviewer));

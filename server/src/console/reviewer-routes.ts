@@ -42,7 +42,7 @@ interface Notices {
   form?: { email: string; canManageReviewers: boolean };
 }
 
-function reviewersPage(
+async function reviewersPage(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -50,7 +50,8 @@ function reviewersPage(
   notices: Notices,
 ) {
   const me = reviewerOf(request);
-  const rows = app.repos.reviewers.listOfGroup(me.groupId).map((reviewer) => ({
+  const reviewers = await app.repos.reviewers.listOfGroup(me.groupId);
+  const rows = reviewers.map((reviewer) => ({
     id: reviewer.id,
     email: reviewer.email,
     added: reviewer.createdAt.slice(0, 10),
@@ -76,9 +77,9 @@ function signInUrl(request: FastifyRequest): string {
 }
 
 /** A reviewer of the signed-in reviewer's group, by the id of the address; else not found. */
-function colleagueOf(app: FastifyInstance, request: FastifyRequest): Reviewer {
+async function colleagueOf(app: FastifyInstance, request: FastifyRequest): Promise<Reviewer> {
   const id = wholeNumber((request.params as { id: string }).id);
-  const colleague = id === null ? null : app.repos.reviewers.findById(id);
+  const colleague = id === null ? null : await app.repos.reviewers.findById(id);
   if (!colleague || colleague.groupId !== reviewerOf(request).groupId) throw notFound();
   return colleague;
 }
@@ -100,7 +101,7 @@ export default async function reviewerRoutes(app: FastifyInstance): Promise<void
     const done = formField(request.query, 'done');
     const message = isReviewerChange(done) ? doneMessages[done] : undefined;
     const id = wholeNumber(formField(request.query, 'reviewer'));
-    const changed = id === null ? null : app.repos.reviewers.findById(id);
+    const changed = id === null ? null : await app.repos.reviewers.findById(id);
     const isColleague = changed !== null && changed.groupId === reviewerOf(request).groupId;
     return reviewersPage(app, request, reply, 200, {
       done: message && isColleague ? message(changed.email) : undefined,
@@ -146,7 +147,7 @@ export default async function reviewerRoutes(app: FastifyInstance): Promise<void
   app.post('/reviewers/:id/:change', async (request, reply) => {
     const { change } = request.params as { change: string };
     if (!isReviewerChange(change)) throw notFound();
-    const colleague = colleagueOf(app, request);
+    const colleague = await colleagueOf(app, request);
     const outcome = await changeReviewer(app, colleague, change, {
       reviewerId: reviewerOf(request).id,
     });

@@ -15,7 +15,7 @@ const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const isHttps = (request: FastifyRequest) => request.protocol === 'https';
 
 /** The live session of the request's cookie, moved on by this use; null without one. */
-export function loadSession(request: FastifyRequest): ReviewerSession | null {
+export async function loadSession(request: FastifyRequest): Promise<ReviewerSession | null> {
   const token = readCookie(request, sessionCookie);
   if (!token || !tokenPattern.test(token)) return null;
   return request.server.repos.reviewerSessions.find(token, request.server.now());
@@ -34,9 +34,9 @@ export function setSessionCookie(
 }
 
 /** Ends the session of the request's cookie, if any, and tells the browser to drop it. */
-export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+export async function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = readCookie(request, sessionCookie);
-  if (token && tokenPattern.test(token)) request.server.repos.reviewerSessions.end(token);
+  if (token && tokenPattern.test(token)) await request.server.repos.reviewerSessions.end(token);
   if (token !== undefined) {
     sendCookie(reply, sessionCookie, null, { path: consolePrefix, secure: isHttps(request) });
   }

@@ -64,8 +64,8 @@ export function createRepositories(connection: SqliteConnection, lifetimes: Repo
     members: createMembersRepository(db),
     audit: createAuditRepository(db),
     decisions: createDecisions(db),
-    reviewers: createReviewersRepository(db),
-    reviewerSessions: createReviewerSessionsRepository(db),
+    reviewers: createReviewersRepository(builder),
+    reviewerSessions: createReviewerSessionsRepository(builder),
     /** A participant starts with the group's account type, a fresh step and an empty passport. */
     createParticipant: db.transaction(
       (group: Group, email: string, passwordHash: string, now: number): number => {

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
+
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 import { hashToken, newToken } from '../../lib/tokens';
 
 export interface ReviewerSessionLifetimes {
@@ -41,71 +43,72 @@ export interface StartedReviewerSession {
   maxAgeMs: number;
 }
 
-interface SessionRow {
-  id: number;
-  reviewer_id: number;
-  csrf_secret: string;
-  created_at: number;
-  last_seen_at: number;
-  email: string;
-  group_id: number;
-  group_name: string;
-  is_disabled: number;
-  must_change_password: number;
-  can_manage_reviewers: number;
-}
-
 export function createReviewerSessionsRepository(
-  db: SqliteDatabase,
+  db: Kysely<Tables>,
   lifetimes: ReviewerSessionLifetimes = defaultReviewerSessionLifetimes,
 ) {
-  const insert = db.prepare<[number, string, string, number, number]>(
-    `INSERT INTO reviewer_sessions (reviewer_id, token_hash, csrf_secret, created_at, last_seen_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const byToken = db.prepare<[string], SessionRow>(
-    `SELECT reviewer_sessions.*, reviewers.email, reviewers.group_id, groups.name AS group_name,
-       reviewers.is_disabled, reviewers.must_change_password, reviewers.can_manage_reviewers
-     FROM reviewer_sessions
-     JOIN reviewers ON reviewers.id = reviewer_sessions.reviewer_id
-     JOIN groups ON groups.id = reviewers.group_id
-     WHERE reviewer_sessions.token_hash = ?`,
-  );
-  const touch = db.prepare<[number, number]>(
-    'UPDATE reviewer_sessions SET last_seen_at = ? WHERE id = ?',
-  );
-  const deleteOne = db.prepare<[number]>('DELETE FROM reviewer_sessions WHERE id = ?');
-  const deleteByToken = db.prepare<[string]>('DELETE FROM reviewer_sessions WHERE token_hash = ?');
-  const deleteAllOf = db.prepare<[number, number]>(
-    'DELETE FROM reviewer_sessions WHERE reviewer_id = ? AND id IS NOT ?',
-  );
-  const purge = db.prepare<[number, number]>(
-    'DELETE FROM reviewer_sessions WHERE last_seen_at <= ? OR created_at <= ?',
-  );
-
   return {
     lifetimes,
     /** A new sign-in; sessions that have ended meanwhile are cleared out on the way. */
-    start(reviewerId: number, now: number): StartedReviewerSession {
-      purge.run(now - lifetimes.idleMs, now - lifetimes.maxMs);
+    async start(reviewerId: number, now: number): Promise<StartedReviewerSession> {
+      await db
+        .deleteFrom('reviewer_sessions')
+        .where((eb) =>
+          eb.or([
+            eb('last_seen_at', '<=', now - lifetimes.idleMs),
+            eb('created_at', '<=', now - lifetimes.maxMs),
+          ]),
+        )
+        .execute();
       const token = newToken();
-      insert.run(reviewerId, hashToken(token), newToken(), now, now);
+      await db
+        .insertInto('reviewer_sessions')
+        .values({
+          reviewer_id: reviewerId,
+          token_hash: hashToken(token),
+          csrf_secret: newToken(),
+          created_at: now,
+          last_seen_at: now,
+        })
+        .execute();
       return { token, maxAgeMs: lifetimes.maxMs };
     },
     /**
      * The live session of a cookie, its idle end moved on; null when the token is unknown, the
      * session has ended, or its reviewer is disabled.
      */
-    find(token: string, now: number): ReviewerSession | null {
-      const row = byToken.get(hashToken(token));
+    async find(token: string, now: number): Promise<ReviewerSession | null> {
+      const row = await db
+        .selectFrom('reviewer_sessions')
+        .innerJoin('reviewers', 'reviewers.id', 'reviewer_sessions.reviewer_id')
+        .innerJoin('groups', 'groups.id', 'reviewers.group_id')
+        .select([
+          'reviewer_sessions.id',
+          'reviewer_sessions.reviewer_id',
+          'reviewer_sessions.csrf_secret',
+          'reviewer_sessions.created_at',
+          'reviewer_sessions.last_seen_at',
+          'reviewers.email',
+          'reviewers.group_id',
+          'groups.name as group_name',
+          'reviewers.is_disabled',
+          'reviewers.must_change_password',
+          'reviewers.can_manage_reviewers',
+        ])
+        .where('reviewer_sessions.token_hash', '=', hashToken(token))
+        .executeTakeFirst();
       if (!row) return null;
       const ended =
         now - row.last_seen_at >= lifetimes.idleMs || now - row.created_at >= lifetimes.maxMs;
       if (ended || flag(row.is_disabled)) {
-        deleteOne.run(row.id);
+        await db.deleteFrom('reviewer_sessions').where('id', '=', row.id).execute();
         return null;
       }
-      touch.run(now, row.id);
+      await db
+        .updateTable('reviewer_sessions')
+        .set({ last_seen_at: now })
+        .where('id', '=', row.id)
+        .execute();
       return {
         id: row.id,
         csrfSecret: row.csrf_secret,
@@ -120,12 +123,14 @@ export function createReviewerSessionsRepository(
         },
       };
     },
-    end(token: string): void {
-      deleteByToken.run(hashToken(token));
+    async end(token: string): Promise<void> {
+      await db.deleteFrom('reviewer_sessions').where('token_hash', '=', hashToken(token)).execute();
     },
     /** Ends every session of the reviewer but the one kept (the browser making a change). */
-    endAllOf(reviewerId: number, keptSessionId: number | null = null): void {
-      deleteAllOf.run(reviewerId, keptSessionId ?? 0);
+    async endAllOf(reviewerId: number, keptSessionId: number | null = null): Promise<void> {
+      let sessions = db.deleteFrom('reviewer_sessions').where('reviewer_id', '=', reviewerId);
+      if (keptSessionId !== null) sessions = sessions.where('id', '<>', keptSessionId);
+      await sessions.execute();
     },
   };
 }

@@ -1,5 +1,7 @@
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 
 export interface Reviewer {
   id: number;
@@ -61,107 +63,150 @@ export interface KeepingAManager {
   keepingAManager: boolean;
 }
 
-const selectReviewer = `SELECT reviewers.*, groups.name AS group_name
-  FROM reviewers JOIN groups ON groups.id = reviewers.group_id`;
+// Both sides through the database's lower(): on SQLite that folds ASCII as the NOCASE column
+// does, on PostgreSQL it is the expression of the unique index.
+const lowerEmail = sql<string>`lower(reviewers.email)`;
 
-export function createReviewersRepository(db: SqliteDatabase) {
-  const byEmail = db.prepare<[string], ReviewerRow>(`${selectReviewer} WHERE reviewers.email = ?`);
-  const byId = db.prepare<[number], ReviewerRow>(`${selectReviewer} WHERE reviewers.id = ?`);
-  const all = db.prepare<[], ReviewerRow>(`${selectReviewer} ORDER BY reviewers.email`);
-  const ofGroup = db.prepare<[number], ReviewerRow>(
-    `${selectReviewer} WHERE reviewers.group_id = ? ORDER BY reviewers.email`,
-  );
-  const insert = db.prepare<[string, string, number, number, number, string]>(
-    `INSERT INTO reviewers
-       (email, password_hash, group_id, must_change_password, can_manage_reviewers, created_at)
-     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
-  );
-  // In the statement itself, so that two managers changing each other at once leave one.
-  const leavesAManager = `(can_manage_reviewers = 0 OR is_disabled = 1 OR EXISTS (
-    SELECT 1 FROM reviewers AS other WHERE other.group_id = reviewers.group_id
-      AND other.id <> reviewers.id AND other.can_manage_reviewers = 1 AND other.is_disabled = 0))`;
-  const setDisabled = db.prepare<[number, number]>(
-    'UPDATE reviewers SET is_disabled = ? WHERE id = ?',
-  );
-  const disableLeavingAManager = db.prepare<[number]>(
-    `UPDATE reviewers SET is_disabled = 1 WHERE id = ? AND ${leavesAManager}`,
-  );
-  const setCanManage = db.prepare<[number, number]>(
-    'UPDATE reviewers SET can_manage_reviewers = ? WHERE id = ?',
-  );
-  const takeRightLeavingAManager = db.prepare<[number]>(
-    `UPDATE reviewers SET can_manage_reviewers = 0 WHERE id = ? AND ${leavesAManager}`,
-  );
-  const setPassword = db.prepare<[string, number, number]>(
-    'UPDATE reviewers SET password_hash = ?, must_change_password = ? WHERE id = ?',
-  );
-  const swapHash = db.prepare<[string, number, string]>(
-    'UPDATE reviewers SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
-  const groupById = db.prepare<[number], ReviewedGroup>('SELECT id, name FROM groups WHERE id = ?');
-  const firstGroup = db.prepare<[], ReviewedGroup>(
-    'SELECT id, name FROM groups ORDER BY id LIMIT 1',
-  );
+// In the statement itself, so that two managers changing each other at once leave one.
+function leavesAManager(eb: ExpressionBuilder<Tables, 'reviewers'>) {
+  return eb.or([
+    eb('reviewers.can_manage_reviewers', '=', 0),
+    eb('reviewers.is_disabled', '=', 1),
+    eb.exists(
+      eb
+        .selectFrom('reviewers as other')
+        .select('other.id')
+        .whereRef('other.group_id', '=', 'reviewers.group_id')
+        .whereRef('other.id', '<>', 'reviewers.id')
+        .where('other.can_manage_reviewers', '=', 1)
+        .where('other.is_disabled', '=', 0),
+    ),
+  ]);
+}
 
-  function findById(id: number): Reviewer | null {
-    const row = byId.get(id);
+export function createReviewersRepository(db: Kysely<Tables>) {
+  const selectReviewers = () =>
+    db
+      .selectFrom('reviewers')
+      .innerJoin('groups', 'groups.id', 'reviewers.group_id')
+      .select([
+        'reviewers.id',
+        'reviewers.email',
+        'reviewers.password_hash',
+        'reviewers.group_id',
+        'groups.name as group_name',
+        'reviewers.is_disabled',
+        'reviewers.must_change_password',
+        'reviewers.can_manage_reviewers',
+        'reviewers.created_at',
+      ]);
+
+  async function findById(id: number): Promise<Reviewer | null> {
+    const row = await selectReviewers().where('reviewers.id', '=', id).executeTakeFirst();
     return row ? toReviewer(row) : null;
+  }
+
+  async function setColumn(
+    id: number,
+    changes: { is_disabled: number } | { can_manage_reviewers: number },
+    keepingAManager: boolean,
+  ): Promise<boolean> {
+    const { numUpdatedRows } = await db
+      .updateTable('reviewers')
+      .set(changes)
+      .where('reviewers.id', '=', id)
+      .$if(keepingAManager, (query) => query.where(leavesAManager))
+      .executeTakeFirst();
+    return numUpdatedRows === 1n;
   }
 
   return {
     /** The email column compares without case; the address is expected normalized all the same. */
-    findByEmail(email: string): Reviewer | null {
-      const row = byEmail.get(email);
+    async findByEmail(email: string): Promise<Reviewer | null> {
+      const row = await selectReviewers()
+        .where(lowerEmail, '=', sql<string>`lower(${email})`)
+        .executeTakeFirst();
       return row ? toReviewer(row) : null;
     },
     findById,
-    list(): Reviewer[] {
-      return all.all().map(toReviewer);
+    async list(): Promise<Reviewer[]> {
+      return (await selectReviewers().orderBy(lowerEmail).execute()).map(toReviewer);
     },
-    listOfGroup(groupId: number): Reviewer[] {
-      return ofGroup.all(groupId).map(toReviewer);
+    async listOfGroup(groupId: number): Promise<Reviewer[]> {
+      const rows = await selectReviewers()
+        .where('reviewers.group_id', '=', groupId)
+        .orderBy(lowerEmail)
+        .execute();
+      return rows.map(toReviewer);
     },
     /** Null when the address already has an account. */
-    create(reviewer: NewReviewer, createdAt: string): Reviewer | null {
-      const result = insert.run(
-        reviewer.email,
-        reviewer.passwordHash,
-        reviewer.groupId,
-        reviewer.mustChangePassword ? 1 : 0,
-        reviewer.canManageReviewers ? 1 : 0,
-        createdAt,
+    async create(reviewer: NewReviewer, createdAt: string): Promise<Reviewer | null> {
+      // Without a target, so that it meets SQLite's NOCASE column and PostgreSQL's lower() index.
+      const row = await db
+        .insertInto('reviewers')
+        .values({
+          email: reviewer.email,
+          password_hash: reviewer.passwordHash,
+          group_id: reviewer.groupId,
+          must_change_password: reviewer.mustChangePassword ? 1 : 0,
+          can_manage_reviewers: reviewer.canManageReviewers ? 1 : 0,
+          created_at: createdAt,
+        })
+        .onConflict((conflict) => conflict.doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row ? findById(row.id) : null;
+    },
+    /** False when the reviewer is unknown, or is the group's last active manager and must stay. */
+    setDisabled(id: number, disabled: boolean, options?: KeepingAManager): Promise<boolean> {
+      return setColumn(
+        id,
+        { is_disabled: disabled ? 1 : 0 },
+        disabled && options?.keepingAManager === true,
       );
-      return result.changes === 1 ? findById(Number(result.lastInsertRowid)) : null;
     },
     /** False when the reviewer is unknown, or is the group's last active manager and must stay. */
-    setDisabled(id: number, disabled: boolean, options?: KeepingAManager): boolean {
-      const statement =
-        disabled && options?.keepingAManager
-          ? disableLeavingAManager.run(id)
-          : setDisabled.run(disabled ? 1 : 0, id);
-      return statement.changes === 1;
+    setCanManageReviewers(id: number, may: boolean, options?: KeepingAManager): Promise<boolean> {
+      return setColumn(
+        id,
+        { can_manage_reviewers: may ? 1 : 0 },
+        !may && options?.keepingAManager === true,
+      );
     },
-    /** False when the reviewer is unknown, or is the group's last active manager and must stay. */
-    setCanManageReviewers(id: number, may: boolean, options?: KeepingAManager): boolean {
-      const statement =
-        !may && options?.keepingAManager
-          ? takeRightLeavingAManager.run(id)
-          : setCanManage.run(may ? 1 : 0, id);
-      return statement.changes === 1;
-    },
-    setPassword(id: number, passwordHash: string, mustChange: boolean): void {
-      setPassword.run(passwordHash, mustChange ? 1 : 0, id);
+    async setPassword(id: number, passwordHash: string, mustChange: boolean): Promise<void> {
+      await db
+        .updateTable('reviewers')
+        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
     },
     /** Replaces the hash only while it is still `expected`, so that a change made meanwhile wins. */
-    replacePasswordHash(id: number, expected: string, next: string): boolean {
-      return swapHash.run(next, id, expected).changes === 1;
+    async replacePasswordHash(id: number, expected: string, next: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('reviewers')
+        .set({ password_hash: next })
+        .where('id', '=', id)
+        .where('password_hash', '=', expected)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
-    findGroup(id: number): ReviewedGroup | null {
-      return groupById.get(id) ?? null;
+    async findGroup(id: number): Promise<ReviewedGroup | null> {
+      const group = await db
+        .selectFrom('groups')
+        .select(['id', 'name'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return group ?? null;
     },
     /** The group a new reviewer joins unless told: the first one made. */
-    defaultGroup(): ReviewedGroup | null {
-      return firstGroup.get() ?? null;
+    async defaultGroup(): Promise<ReviewedGroup | null> {
+      const group = await db
+        .selectFrom('groups')
+        .select(['id', 'name'])
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      return group ?? null;
     },
   };
 }

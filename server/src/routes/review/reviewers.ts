@@ -43,8 +43,8 @@ export default async function reviewersRoutes(app: TypedApp): Promise<void> {
       if (problem) fail(400, BusinessErrorCode.PasswordTooShort, problem);
       const group =
         request.body.groupId === undefined
-          ? reviewers.defaultGroup()
-          : reviewers.findGroup(request.body.groupId);
+          ? await reviewers.defaultGroup()
+          : await reviewers.findGroup(request.body.groupId);
       if (!group) fail(404, BusinessErrorCode.RecordDoesNotExist, 'no such group');
       const added = await addReviewer(app, {
         email: read.email,
