@@ -20,6 +20,19 @@ function warningsAsErrors(configs) {
 const secretName = '/token|password|secret|reviewerkey/i';
 
 module.exports = [
+  // The server's repositories answer with promises: one left unawaited would let a request go
+  // on before its write, or take a promise for a truth value.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   {
     ignores: [
       'node_modules/',

@@ -10,7 +10,6 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../server/src/app';
-import { createQueueRepository } from '../server/src/db/repositories/queue';
 import { schema } from '../server/src/db/schema';
 import { isoDateTime } from '../server/src/lib/dates';
 import { median, reportFigure } from './report';
@@ -135,7 +134,10 @@ function build(file: string, members: number): void {
        temperature, created_at) VALUES (?, '{"Cough":"Yes","Chills":"No"}', '', '', '', '100.9 F', ?)`,
   );
   const handBack = db.prepare('UPDATE steps SET status = 3, date = ? WHERE user_id = ?');
-  const queue = createQueueRepository(db);
+  // What a decision about the identity and the result leaves of the member's wait.
+  const settle = db.prepare(
+    'UPDATE review_waiting SET identity_since = NULL, result_since = NULL WHERE participant_id = ?',
+  );
   db.transaction(() => {
     db.prepare(
       `INSERT INTO groups (id, name, participation_code, created_at) VALUES (1, 'Bench', 'bench', ?)`,
@@ -150,7 +152,7 @@ function build(file: string, members: number): void {
       insertDocument.run(id, 0, pictures[0], iso(at));
       insertDocument.run(id, 2, pictures[1], iso(at + 30_000));
       insertTest.run(id, iso(at + 60_000), iso(at).slice(0, 10), pictures[2]);
-      if (index % 3 === 0) queue.settle(id, ['identity', 'result']);
+      if (index % 3 === 0) settle.run(id);
       if (index % 10 === 0) insertSurvey.run(id, iso(at + 90_000));
       if (index % 20 === 0) handBack.run(at + 120_000, id);
     }
@@ -180,7 +182,7 @@ async function open(file: string): Promise<{ app: FastifyInstance; cookie: strin
     rateLimits: false,
     passwordHashCost: { N: 2 ** 10, r: 8, p: 1 },
   });
-  app.repos.reviewers.create(
+  await app.repos.reviewers.create(
     {
       email: reviewer.email,
       passwordHash: await app.passwords.hash(reviewer.password),

@@ -150,7 +150,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body.toString();
       if (text.trim() === '') done(null, undefined);
-      else parseJson(request, text, done);
+      // It answers through `done`; its type allows a promise as well, which it never gives.
+      else void parseJson(request, text, done);
     });
     // HTTP clients label an empty POST as a form; only a body that is really there must be JSON.
     app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {

@@ -89,7 +89,7 @@ describe('the reviewer command', () => {
   });
 
   test('takes a password from standard input and a group by its id', async () => {
-    const clinic = app.repos.groups.create(
+    const clinic = await app.repos.groups.create(
       {
         name: 'North Clinic',
         participationCode: 'north1',
@@ -464,7 +464,7 @@ describe('the way in', () => {
 
 describe('the frame', () => {
   test('escapes what it shows and carries the headers of a page with health data', async () => {
-    const group = app.repos.groups.create(
+    const group = await app.repos.groups.create(
       {
         name: '<img src=x onerror=alert(1)> "; DROP TABLE users; --',
         participationCode: 'xss1',
@@ -504,7 +504,7 @@ describe('the frame', () => {
       ),
     });
     expect(page.headers['content-security-policy']).not.toContain('unsafe-inline');
-    expect(app.repos.users.findByEmail('demo@orvanta.example')).not.toBeNull();
+    expect(await app.repos.users.findByEmail('demo@orvanta.example')).not.toBeNull();
   });
 
   test('serves its stylesheet, and pages for unknown addresses', async () => {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { SYMPTOM_FIELDS } from '../../contract';
-import { sqliteConnectionOver } from '../src/db/connection';
+import { sqliteConnectionOver, type SqliteConnection } from '../src/db/connection';
 import { openDatabase } from '../src/db/database';
 import { createRepositories } from '../src/db/repositories';
 import type { Repositories } from '../src/db/repositories';
@@ -40,8 +40,8 @@ let reviewer: DecisionScope;
 beforeEach(async () => {
   ({ app, clock } = await startServer());
   repos = app.repos;
-  group = repos.groups.findByCode(participationCode)!;
-  otherGroup = addOtherGroup(app, clock);
+  group = (await repos.groups.findByCode(participationCode))!;
+  otherGroup = await addOtherGroup(app, clock);
   reviewer = {
     actor: { reviewerId: 7, name: 'dr.hale@clinic.example' },
     groupId: group.id,
@@ -55,22 +55,24 @@ afterEach(async () => {
 
 const { addMember, upload, sendSurvey } = memberWriters(() => ({ app, clock, group }));
 
-function sendResult(id: number): number {
+function sendResult(id: number): Promise<number> {
   return repos.tests.create(id, jpegBase64, isoDateTime(clock.now), isoDate(clock.now));
 }
 
 /** Rejected earlier, the member has redone every item: the case is back with the physicians. */
-function handBack(id: number): void {
-  repos.steps.update(id, { status: 2, statusEnum: 'physician_rejected' });
-  repos.steps.update(id, { status: 3, statusEnum: 'patient_resolved', date: clock.now });
+async function handBack(id: number): Promise<void> {
+  await repos.steps.update(id, { status: 2, statusEnum: 'physician_rejected' });
+  await repos.steps.update(id, { status: 3, statusEnum: 'patient_resolved', date: clock.now });
 }
 
-function kindsOf(id: number): WaitingKind[] {
-  return repos.queue.waitingFor(id).map((waiting) => waiting.kind);
+async function kindsOf(id: number): Promise<WaitingKind[]> {
+  return (await repos.queue.waitingFor(id)).map((waiting) => waiting.kind);
 }
 
-function queuedIds(options: Parameters<Repositories['queue']['queue']>[1] = {}): number[] {
-  return repos.queue.queue(group.id, options).rows.map((row) => row.participantId);
+async function queuedIds(
+  options: Parameters<Repositories['queue']['queue']>[1] = {},
+): Promise<number[]> {
+  return (await repos.queue.queue(group.id, options)).rows.map((row) => row.participantId);
 }
 
 const allNo = Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, 'No']));
@@ -104,7 +106,7 @@ describe('the queue', () => {
       headers: asReviewer,
       payload: { rejectionCode: 'unclear_selfie' },
     });
-    expect(kindsOf(redo.id)).toEqual([]);
+    expect(await kindsOf(redo.id)).toEqual([]);
     clock.advanceSeconds(60);
     await asMember(redo.token, '/documents', { FileType: 2, FileBase64: jpegBase64 });
     clock.advanceSeconds(5);
@@ -115,7 +117,7 @@ describe('the queue', () => {
 
     // Then the queue holds them oldest first, with what waits and since when
     const minute = 60_000;
-    const page = repos.queue.queue(group.id, { page: 1, pageSize: 25 });
+    const page = await repos.queue.queue(group.id, { page: 1, pageSize: 25 });
     expect(page.rows).toEqual([
       {
         participantId: photos.id,
@@ -151,31 +153,31 @@ describe('the queue', () => {
     });
 
     // When a reviewer approves the identity, that member leaves the queue...
-    repos.decisions.approveIdentity(reviewer, redo.id);
-    expect(queuedIds()).not.toContain(redo.id);
+    await repos.decisions.approveIdentity(reviewer, redo.id);
+    expect(await queuedIds()).not.toContain(redo.id);
     // ...until a newer photograph waits again, from its own time
     clock.advanceSeconds(60);
     await asMember(redo.token, '/documents', { FileType: 0, FileBase64: jpegBase64 });
-    expect(repos.queue.waitingFor(redo.id)).toEqual([{ kind: 'identity', since: clock.now }]);
+    expect(await repos.queue.waitingFor(redo.id)).toEqual([{ kind: 'identity', since: clock.now }]);
   });
 
-  test('a kind filter lists only that kind, oldest of it first', () => {
-    const late = addMember('Late', 'late@example.com');
+  test('a kind filter lists only that kind, oldest of it first', async () => {
+    const late = await addMember('Late', 'late@example.com');
     clock.advanceSeconds(10);
-    const early = addMember('Early', 'early@example.com');
-    upload(early);
-    sendResult(early);
+    const early = await addMember('Early', 'early@example.com');
+    await upload(early);
+    await sendResult(early);
     clock.advanceSeconds(10);
-    sendResult(late);
+    await sendResult(late);
     clock.advanceSeconds(10);
-    upload(late);
+    await upload(late);
 
-    expect(queuedIds()).toEqual([early, late]);
-    expect(queuedIds({ kind: 'identity' })).toEqual([early, late]);
-    const results = repos.queue.queue(group.id, { kind: 'result' });
+    expect(await queuedIds()).toEqual([early, late]);
+    expect(await queuedIds({ kind: 'identity' })).toEqual([early, late]);
+    const results = await repos.queue.queue(group.id, { kind: 'result' });
     expect(results.rows.map((row) => row.participantId)).toEqual([early, late]);
     expect(results.total).toBe(2);
-    expect(queuedIds({ kind: 'survey' })).toEqual([]);
+    expect(await queuedIds({ kind: 'survey' })).toEqual([]);
   });
 
   test.each([
@@ -192,7 +194,7 @@ describe('the queue', () => {
     ['markup, as text', '<img src', ['<img src=x onerror=alert(1)>']],
     ['SQL, as text', '"; DROP TABLE', ['"; DROP TABLE users; --']],
     ['a search that matches no one', 'nobody at all', []],
-  ])('a search for %s finds the right members', (_case, search, names) => {
+  ])('a search for %s finds the right members', async (_case, search, names) => {
     const people: [string, string][] = [
       ['Ada Lovelace', 'ada@example.com'],
       ['Grace Hopper', 'grace@navy.example'],
@@ -207,25 +209,28 @@ describe('the queue', () => {
       ['<img src=x onerror=alert(1)>', 'markup@example.com'],
       ['"; DROP TABLE users; --', 'sql@example.com'],
     ];
-    for (const [name, email] of people) upload(addMember(name, email));
-    const elsewhere = addMember('Ada Elsewhere', 'ada.elsewhere@example.com', otherGroup);
-    upload(elsewhere);
+    for (const [name, email] of people) await upload(await addMember(name, email));
+    const elsewhere = await addMember('Ada Elsewhere', 'ada.elsewhere@example.com', otherGroup);
+    await upload(elsewhere);
 
-    const page = repos.queue.queue(group.id, { search });
+    const page = await repos.queue.queue(group.id, { search });
     expect(page.rows.map((row) => row.name).sort()).toEqual([...names].sort());
     expect(page.total).toBe(names.length);
     expect(page.countsByKind.identity).toBe(names.length);
-    expect(repos.users.list()).toHaveLength(people.length + 2);
+    expect(await repos.users.list()).toHaveLength(people.length + 2);
   });
 
-  test('pages cover every member once, and out-of-range paging falls back', () => {
-    const ids = Array.from({ length: 7 }, (_, index) => {
+  test('pages cover every member once, and out-of-range paging falls back', async () => {
+    const ids: number[] = [];
+    for (let index = 0; index < 7; index += 1) {
       clock.advanceSeconds(1);
-      const id = addMember(`Member ${index}`, `member${index}@example.com`);
-      upload(id);
-      return id;
-    });
-    const pages = [1, 2, 3, 4].map((page) => repos.queue.queue(group.id, { page, pageSize: 3 }));
+      const id = await addMember(`Member ${index}`, `member${index}@example.com`);
+      await upload(id);
+      ids.push(id);
+    }
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) => repos.queue.queue(group.id, { page, pageSize: 3 })),
+    );
     expect(pages.map((page) => page.rows.map((row) => row.participantId))).toEqual([
       ids.slice(0, 3),
       ids.slice(3, 6),
@@ -234,63 +239,66 @@ describe('the queue', () => {
     ]);
     expect(pages.map((page) => page.total)).toEqual([7, 7, 7, 7]);
     // The same with a search of the trigram index and one of two characters
-    expect(repos.queue.queue(group.id, { search: 'member', page: 3, pageSize: 3 }).rows).toEqual([
-      expect.objectContaining({ participantId: ids[6] }),
-    ]);
-    expect(repos.queue.queue(group.id, { search: 'er', page: 2, pageSize: 5 })).toMatchObject({
-      rows: [{ participantId: ids[5] }, { participantId: ids[6] }],
-      total: 7,
-    });
+    expect(
+      (await repos.queue.queue(group.id, { search: 'member', page: 3, pageSize: 3 })).rows,
+    ).toEqual([expect.objectContaining({ participantId: ids[6] })]);
+    expect(await repos.queue.queue(group.id, { search: 'er', page: 2, pageSize: 5 })).toMatchObject(
+      {
+        rows: [{ participantId: ids[5] }, { participantId: ids[6] }],
+        total: 7,
+      },
+    );
 
-    expect(repos.queue.queue(group.id, { page: 0, pageSize: 0 })).toMatchObject({
+    expect(await repos.queue.queue(group.id, { page: 0, pageSize: 0 })).toMatchObject({
       page: 1,
       pageSize: 1,
     });
-    expect(repos.queue.queue(group.id, { page: Number.NaN, pageSize: 1e9 })).toMatchObject({
+    expect(await repos.queue.queue(group.id, { page: Number.NaN, pageSize: 1e9 })).toMatchObject({
       page: 1,
       pageSize: 100,
     });
-    expect(repos.queue.queue(group.id, { page: 2.7 }).page).toBe(2);
+    expect((await repos.queue.queue(group.id, { page: 2.7 })).page).toBe(2);
   });
 
-  test('its counts are those of the records, through submissions and decisions', () => {
-    const ids = Array.from({ length: 12 }, (_, index) =>
-      addMember(`M${index}`, `m${index}@example.com`),
-    );
-    ids.forEach((id, index) => {
-      if (index % 2 === 0) upload(id);
-      if (index % 3 === 0) sendResult(id);
-      if (index % 4 === 0) sendSurvey(id, 'Yes');
-      if (index % 5 === 0) handBack(id);
-    });
-    repos.decisions.approveIdentity(reviewer, ids[0]!);
-    repos.decisions.setDailyStatus(reviewer, ids[4]!, 1);
-    repos.decisions.reject(reviewer, ids[3]!, { rejectionCode: 'lab_test_illegible' });
-    const counted = (kind: WaitingKind) => ids.filter((id) => kindsOf(id).includes(kind)).length;
+  test('its counts are those of the records, through submissions and decisions', async () => {
+    const ids: number[] = [];
+    for (let index = 0; index < 12; index += 1) {
+      const id = await addMember(`M${index}`, `m${index}@example.com`);
+      if (index % 2 === 0) await upload(id);
+      if (index % 3 === 0) await sendResult(id);
+      if (index % 4 === 0) await sendSurvey(id, 'Yes');
+      if (index % 5 === 0) await handBack(id);
+      ids.push(id);
+    }
+    await repos.decisions.approveIdentity(reviewer, ids[0]!);
+    await repos.decisions.setDailyStatus(reviewer, ids[4]!, 1);
+    await repos.decisions.reject(reviewer, ids[3]!, { rejectionCode: 'lab_test_illegible' });
+    const kinds = await Promise.all(ids.map(kindsOf));
+    const counted = (kind: WaitingKind) => kinds.filter((each) => each.includes(kind)).length;
 
-    const page = repos.queue.queue(group.id);
+    const page = await repos.queue.queue(group.id);
     expect(page.countsByKind).toEqual({
       identity: counted('identity'),
       result: counted('result'),
       survey: counted('survey'),
       resubmitted: counted('resubmitted'),
     });
-    expect(page.total).toBe(ids.filter((id) => kindsOf(id).length > 0).length);
+    expect(page.total).toBe(kinds.filter((each) => each.length > 0).length);
     expect(page.countsByKind).toEqual({ identity: 5, result: 3, survey: 2, resubmitted: 2 });
     // A search counts its own members
-    expect(repos.queue.queue(group.id, { search: 'm1', kind: 'identity' })).toMatchObject({
+    expect(await repos.queue.queue(group.id, { search: 'm1', kind: 'identity' })).toMatchObject({
       rows: [{ participantId: ids[10] }],
       total: 1,
       countsByKind: { identity: 1, result: 0, survey: 0, resubmitted: 1 },
     });
   });
 
-  test('shows nothing of another group', () => {
-    const theirs = addMember('Theirs', 'theirs@example.com', otherGroup);
-    upload(theirs);
-    expect(repos.queue.queue(group.id).rows).toEqual([]);
-    expect(repos.queue.queue(group.id, { search: 'theirs' }).total).toBe(0);
-    expect(repos.queue.queue(otherGroup.id).rows).toEqual([
+  test('shows nothing of another group', async () => {
+    const theirs = await addMember('Theirs', 'theirs@example.com', otherGroup);
+    await upload(theirs);
+    expect((await repos.queue.queue(group.id)).rows).toEqual([]);
+    expect((await repos.queue.queue(group.id, { search: 'theirs' })).total).toBe(0);
+    expect((await repos.queue.queue(otherGroup.id)).rows).toEqual([
       expect.objectContaining({ participantId: theirs }),
     ]);
   });
@@ -309,17 +317,22 @@ describe('the queue', () => {
       /SCAN s VIRTUAL TABLE INDEX 0:M/,
       /INDEX 0:M[^]*INDEX 0:M/,
     ],
-  ])('reads %s and its counts from indexes, never every member', (_case, options, rows, counts) => {
-    const plan = repos.queue.plan(group.id, options);
-    expect(plan.join('\n')).toMatch(rows);
-    expect(plan.join('\n')).toMatch(counts);
-    // Members and their records are found by key; only the page's own rows are scanned.
-    expect(plan.filter((line) => /^SCAN (?!w$|s VIRTUAL TABLE INDEX 0:M)/.test(line))).toEqual([]);
-  });
+  ])(
+    'reads %s and its counts from indexes, never every member',
+    async (_case, options, rows, counts) => {
+      const plan = await repos.queue.plan(group.id, options);
+      expect(plan.join('\n')).toMatch(rows);
+      expect(plan.join('\n')).toMatch(counts);
+      // Members and their records are found by key; only the page's own rows are scanned.
+      expect(plan.filter((line) => /^SCAN (?!w$|s VIRTUAL TABLE INDEX 0:M)/.test(line))).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 describe('a database made before the queue', () => {
-  test('gains it with what its records leave undecided, once', () => {
+  test('gains it with what its records leave undecided, once', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'orvanta-queue-'));
     const file = path.join(folder, 'old.sqlite');
     try {
@@ -355,10 +368,10 @@ describe('a database made before the queue', () => {
       db.close();
 
       // When the server opens it
-      let reopened = openDatabase(file);
-      let queue = createRepositories(sqliteConnectionOver(reopened), lifetimes).queue;
+      let reopened: SqliteConnection = sqliteConnectionOver(openDatabase(file));
+      let queue = createRepositories(reopened, lifetimes).queue;
       const at = (text: string) => Date.parse(text);
-      expect(queue.queue(1).rows.map((row) => [row.participantId, row.kinds])).toEqual([
+      expect((await queue.queue(1)).rows.map((row) => [row.participantId, row.kinds])).toEqual([
         [
           1,
           [
@@ -369,19 +382,19 @@ describe('a database made before the queue', () => {
         [3, [{ kind: 'resubmitted', since: handedBackAt }]],
         [4, [{ kind: 'survey', since: at('2026-06-04T10:00:00.000Z') }]],
       ]);
-      expect(queue.queue(1, { search: 'photos' }).total).toBe(1);
+      expect((await queue.queue(1, { search: 'photos' })).total).toBe(1);
 
       // Then what is settled stays settled when it opens again
-      queue.settle(1, ['identity', 'result']);
-      reopened.close();
-      reopened = openDatabase(file);
-      queue = createRepositories(sqliteConnectionOver(reopened), lifetimes).queue;
-      expect(queue.queue(1)).toMatchObject({
+      await queue.settle(1, ['identity', 'result']);
+      await reopened.close();
+      reopened = sqliteConnectionOver(openDatabase(file));
+      queue = createRepositories(reopened, lifetimes).queue;
+      expect(await queue.queue(1)).toMatchObject({
         total: 2,
         countsByKind: { identity: 0, result: 0, survey: 1, resubmitted: 1 },
       });
-      expect(queue.queue(1, { search: 'photos' }).total).toBe(0);
-      reopened.close();
+      expect((await queue.queue(1, { search: 'photos' })).total).toBe(0);
+      await reopened.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
@@ -391,21 +404,21 @@ describe('a database made before the queue', () => {
 const lifetimes = { accessTokenMs: 1000, refreshTokenMs: 1000, resetTokenMs: 1000 };
 
 describe('a member’s details', () => {
-  test('show the records a reviewer decides on, without any picture’s bytes', () => {
+  test('show the records a reviewer decides on, without any picture’s bytes', async () => {
     const big = `/9j/${'A'.repeat(4000)}`;
-    const id = addMember('Ada Lovelace', 'ada@example.com');
-    repos.users.update(id, { birthday: '06/16/1988', gender: 'Female', state: 'CA' });
-    repos.documents.save(id, FileType.DriversLicenseFront, big, isoDateTime(clock.now));
-    repos.documents.save(id, FileType.Selfie, pngBase64, isoDateTime(clock.now));
-    const testId = repos.tests.create(id, big, isoDateTime(clock.now), isoDate(clock.now));
-    sendSurvey(id, 'No', '98.6 F');
-    repos.decisions.placeLabOrder(reviewer, id, { patientCaseId: 'CASE-7' });
-    repos.decisions.reject(reviewer, id, { rejectionCode: 'unclear_selfie' });
-    repos.decisions.updatePassport(reviewer, id, { status: 'Not Cleared' });
+    const id = await addMember('Ada Lovelace', 'ada@example.com');
+    await repos.users.update(id, { birthday: '06/16/1988', gender: 'Female', state: 'CA' });
+    await repos.documents.save(id, FileType.DriversLicenseFront, big, isoDateTime(clock.now));
+    await repos.documents.save(id, FileType.Selfie, pngBase64, isoDateTime(clock.now));
+    const testId = await repos.tests.create(id, big, isoDateTime(clock.now), isoDate(clock.now));
+    await sendSurvey(id, 'No', '98.6 F');
+    await repos.decisions.placeLabOrder(reviewer, id, { patientCaseId: 'CASE-7' });
+    await repos.decisions.reject(reviewer, id, { rejectionCode: 'unclear_selfie' });
+    await repos.decisions.updatePassport(reviewer, id, { status: 'Not Cleared' });
     clock.advanceSeconds(3600);
-    sendSurvey(id, 'No', '101.3 F');
+    await sendSurvey(id, 'No', '101.3 F');
 
-    const details = repos.members.memberDetails(group.id, id, clock.now)!;
+    const details = (await repos.members.memberDetails(group.id, id, clock.now))!;
     expect(JSON.stringify(details)).not.toContain('AAAAAAAAAA');
     expect(details).toMatchObject({
       profile: {
@@ -446,48 +459,62 @@ describe('a member’s details', () => {
     expect(details.audit.map((entry) => entry.action)).toEqual(['passport', 'reject', 'lab-order']);
   });
 
-  test('of someone without a real birthday give no age', () => {
-    const id = addMember('No Birthday', 'nobirthday@example.com');
-    repos.users.update(id, { birthday: '02/30/1990' });
-    expect(repos.members.memberDetails(group.id, id, clock.now)).toMatchObject({ age: null });
+  test('of someone without a real birthday give no age', async () => {
+    const id = await addMember('No Birthday', 'nobirthday@example.com');
+    await repos.users.update(id, { birthday: '02/30/1990' });
+    expect(await repos.members.memberDetails(group.id, id, clock.now)).toMatchObject({
+      age: null,
+    });
   });
 
-  test('of a member of another group, or of no one, are not found', () => {
-    const theirs = addMember('Theirs', 'theirs@example.com', otherGroup);
-    upload(theirs);
-    expect(repos.members.memberDetails(group.id, theirs, clock.now)).toBeNull();
-    expect(repos.members.memberDetails(group.id, 999_999, clock.now)).toBeNull();
-    expect(repos.members.photograph(group.id, theirs, 'front')).toBeNull();
-    expect(repos.members.memberDetails(otherGroup.id, theirs, clock.now)).not.toBeNull();
+  test('of a member of another group, or of no one, are not found', async () => {
+    const theirs = await addMember('Theirs', 'theirs@example.com', otherGroup);
+    await upload(theirs);
+    expect(await repos.members.memberDetails(group.id, theirs, clock.now)).toBeNull();
+    expect(await repos.members.memberDetails(group.id, 999_999, clock.now)).toBeNull();
+    expect(await repos.members.photograph(group.id, theirs, 'front')).toBeNull();
+    expect(await repos.members.memberDetails(otherGroup.id, theirs, clock.now)).not.toBeNull();
   });
 
-  test('give each photograph’s bytes and type, and say when what is stored is no picture', () => {
-    const id = addMember('Pictures', 'pictures@example.com');
-    const other = addMember('Other', 'other@example.com');
-    repos.documents.save(id, FileType.DriversLicenseFront, jpegBase64, isoDateTime(clock.now));
-    repos.documents.save(id, FileType.Selfie, pngBase64, isoDateTime(clock.now));
+  test('give each photograph’s bytes and type, and say when what is stored is no picture', async () => {
+    const id = await addMember('Pictures', 'pictures@example.com');
+    const other = await addMember('Other', 'other@example.com');
+    await repos.documents.save(
+      id,
+      FileType.DriversLicenseFront,
+      jpegBase64,
+      isoDateTime(clock.now),
+    );
+    await repos.documents.save(id, FileType.Selfie, pngBase64, isoDateTime(clock.now));
     // Stored by an older server, or damaged on the disk
-    repos.documents.save(
+    await repos.documents.save(
       id,
       FileType.DriversLicenseBack,
       Buffer.from('not a picture').toString('base64'),
       isoDateTime(clock.now),
     );
-    const testId = repos.tests.create(id, 'garbage!', isoDateTime(clock.now), isoDate(clock.now));
-    const theirTest = sendResult(other);
+    const testId = await repos.tests.create(
+      id,
+      'garbage!',
+      isoDateTime(clock.now),
+      isoDate(clock.now),
+    );
+    const theirTest = await sendResult(other);
 
-    expect(repos.members.photograph(group.id, id, 'front')).toEqual({
+    expect(await repos.members.photograph(group.id, id, 'front')).toEqual({
       isImage: true,
       contentType: 'image/jpeg',
       bytes: Buffer.from(jpegBase64, 'base64'),
     });
-    expect(repos.members.photograph(group.id, id, 'selfie')).toMatchObject({
+    expect(await repos.members.photograph(group.id, id, 'selfie')).toMatchObject({
       contentType: 'image/png',
     });
-    expect(repos.members.photograph(group.id, id, 'back')).toEqual({ isImage: false });
-    expect(repos.members.photograph(group.id, id, `result-${testId}`)).toEqual({ isImage: false });
+    expect(await repos.members.photograph(group.id, id, 'back')).toEqual({ isImage: false });
+    expect(await repos.members.photograph(group.id, id, `result-${testId}`)).toEqual({
+      isImage: false,
+    });
     for (const missing of [`result-${theirTest}`, 'result-x', 'passport', '../front', '']) {
-      expect(repos.members.photograph(group.id, id, missing)).toBeNull();
+      expect(await repos.members.photograph(group.id, id, missing)).toBeNull();
     }
   });
 });
@@ -496,19 +523,19 @@ describe('decisions', () => {
   const at = () => startOfTests + 3_600_000;
 
   /** A member for whom everything waits. */
-  function waitingMember(): number {
-    const id = addMember('Waiting Member', 'waiting@example.com');
-    upload(id);
-    sendResult(id);
-    sendSurvey(id, 'Yes');
-    handBack(id);
+  async function waitingMember(): Promise<number> {
+    const id = await addMember('Waiting Member', 'waiting@example.com');
+    await upload(id);
+    await sendResult(id);
+    await sendSurvey(id, 'Yes');
+    await handBack(id);
     clock.advanceSeconds(3600);
     return id;
   }
 
   test.each<{
     decision: string;
-    decide: (id: number) => unknown;
+    decide: (id: number) => Promise<unknown>;
     action: string;
     before: object;
     after: object;
@@ -618,8 +645,8 @@ describe('decisions', () => {
     },
     {
       decision: 'reactivate',
-      decide: (id) => {
-        repos.steps.update(id, { isActive: false });
+      decide: async (id) => {
+        await repos.steps.update(id, { isActive: false });
         return repos.decisions.setActive(reviewer, id, true);
       },
       action: 'reactivate',
@@ -627,13 +654,13 @@ describe('decisions', () => {
       after: { step: { isActive: true } },
       left: ['identity', 'result', 'survey', 'resubmitted'],
     },
-  ])('$decision: changes the records, settles what it decides, leaves one entry', (each) => {
-    const id = waitingMember();
-    const before = repos.members.memberDetails(group.id, id, clock.now)!;
+  ])('$decision: changes the records, settles what it decides, leaves one entry', async (each) => {
+    const id = await waitingMember();
+    const before = (await repos.members.memberDetails(group.id, id, clock.now))!;
 
-    each.decide(id);
+    await each.decide(id);
 
-    const details = repos.members.memberDetails(group.id, id, clock.now)!;
+    const details = (await repos.members.memberDetails(group.id, id, clock.now))!;
     expect(details.audit).toEqual([
       {
         id: expect.any(Number),
@@ -656,7 +683,7 @@ describe('decisions', () => {
     if (each.action === 'lab-order') expect(details.labOrders).toHaveLength(1);
   });
 
-  test.each<[string, (id: number) => unknown]>([
+  test.each<[string, (id: number) => Promise<unknown>]>([
     ['an evaluation status of 6', (id) => repos.decisions.setEvaluationStatus(reviewer, id, 6)],
     ['a daily status of 1.5', (id) => repos.decisions.setDailyStatus(reviewer, id, 1.5)],
     [
@@ -681,26 +708,28 @@ describe('decisions', () => {
       (id) =>
         repos.decisions.placeLabOrder(reviewer, id, { colour: 'red' } as Record<string, string>),
     ],
-  ])('%s is refused with 400 and changes nothing', (_case, decide) => {
-    const id = waitingMember();
-    const before = repos.members.memberDetails(group.id, id, clock.now);
-    expect(() => decide(id)).toThrow(expect.objectContaining({ statusCode: 400, businessCode: 9 }));
-    expect(repos.members.memberDetails(group.id, id, clock.now)).toEqual(before);
+  ])('%s is refused with 400 and changes nothing', async (_case, decide) => {
+    const id = await waitingMember();
+    const before = await repos.members.memberDetails(group.id, id, clock.now);
+    await expect(decide(id)).rejects.toThrow(
+      expect.objectContaining({ statusCode: 400, businessCode: 9 }),
+    );
+    expect(await repos.members.memberDetails(group.id, id, clock.now)).toEqual(before);
   });
 
-  test('about a member of another group are refused as not found', () => {
-    const theirs = addMember('Theirs', 'theirs@example.com', otherGroup);
-    upload(theirs);
-    expect(() => repos.decisions.approveIdentity(reviewer, theirs)).toThrow(
+  test('about a member of another group are refused as not found', async () => {
+    const theirs = await addMember('Theirs', 'theirs@example.com', otherGroup);
+    await upload(theirs);
+    await expect(repos.decisions.approveIdentity(reviewer, theirs)).rejects.toThrow(
       expect.objectContaining({ statusCode: 404, businessCode: 3 }),
     );
-    expect(repos.steps.findByUser(theirs)).toMatchObject({ identityApproved: false });
-    expect(repos.audit.listByParticipant(theirs)).toEqual([]);
-    expect(kindsOf(theirs)).toEqual(['identity']);
+    expect(await repos.steps.findByUser(theirs)).toMatchObject({ identityApproved: false });
+    expect(await repos.audit.listByParticipant(theirs)).toEqual([]);
+    expect(await kindsOf(theirs)).toEqual(['identity']);
   });
 
   test('of the review API are in the trail too, by "api"', async () => {
-    const id = waitingMember();
+    const id = await waitingMember();
     const review = (method: 'POST' | 'PATCH', url: string, payload?: object) =>
       app.inject({
         method,
@@ -719,7 +748,7 @@ describe('decisions', () => {
     // A refused change leaves no entry.
     await review('PATCH', '/step', { status: 1, statusEnum: 'in_progress' });
 
-    const trail = repos.audit.listByParticipant(id);
+    const trail = await repos.audit.listByParticipant(id);
     expect(trail.map((entry) => [entry.action, entry.actor, entry.reviewerId])).toEqual([
       ['user', 'api', null],
       ['lab-order', 'api', null],
@@ -741,25 +770,31 @@ describe('decisions', () => {
 
 describe('two reviewers deciding about one member at once', () => {
   // Each runs in a process of its own over one database file, as two servers would.
+  // The parent made the file and its tables.
   const child = `
     const { existsSync } = require('node:fs');
-    const { openDatabase } = require(${JSON.stringify(path.resolve(__dirname, '../src/db/database'))});
+    const { connectSqlite } = require(${JSON.stringify(path.resolve(__dirname, '../src/db/connection'))});
     const { createDecisions } = require(${JSON.stringify(path.resolve(__dirname, '../src/db/repositories/decisions'))});
-    const env = process.env;
-    const db = openDatabase(env.DB_FILE);
-    const decisions = createDecisions(db);
-    const scope = { actor: { reviewerId: Number(env.REVIEWER), name: env.LABEL }, groupId: Number(env.GROUP), now: Date.now };
-    process.stdout.write('ready\\n');
-    const pause = new Int32Array(new SharedArrayBuffer(4));
-    while (!existsSync(env.GO)) Atomics.wait(pause, 0, 0, 2);
-    const end = Date.now() + 400;
-    let count = 0;
-    while (Date.now() < end) {
-      decisions.updatePassport(scope, Number(env.MEMBER), { status: env.LABEL + ' ' + count });
-      count += 1;
-    }
-    db.close();
-    process.stdout.write('done ' + count + '\\n');
+    (async () => {
+      const env = process.env;
+      const connection = connectSqlite(env.DB_FILE);
+      const decisions = createDecisions(connection.db, 'sqlite');
+      const scope = { actor: { reviewerId: Number(env.REVIEWER), name: env.LABEL }, groupId: Number(env.GROUP), now: Date.now };
+      process.stdout.write('ready\\n');
+      const pause = new Int32Array(new SharedArrayBuffer(4));
+      while (!existsSync(env.GO)) Atomics.wait(pause, 0, 0, 2);
+      const end = Date.now() + 400;
+      let count = 0;
+      while (Date.now() < end) {
+        await decisions.updatePassport(scope, Number(env.MEMBER), { status: env.LABEL + ' ' + count });
+        count += 1;
+      }
+      await connection.close();
+      process.stdout.write('done ' + count + '\\n');
+    })().catch((error) => {
+      process.stderr.write(String(error && error.stack || error) + '\\n');
+      process.exit(1);
+    });
   `;
 
   function runReviewer(env: Record<string, string>) {
@@ -789,13 +824,13 @@ describe('two reviewers deciding about one member at once', () => {
     try {
       const file = path.join(folder, 'shared.sqlite');
       const go = path.join(folder, 'go');
-      const db = openDatabase(file);
-      const shared = createRepositories(sqliteConnectionOver(db), lifetimes);
-      const sharedGroup = shared.groups.create(
+      const connection = sqliteConnectionOver(openDatabase(file));
+      const shared = createRepositories(connection, lifetimes);
+      const sharedGroup = await shared.groups.create(
         { name: 'G', participationCode: 'g', dailySurvey: true, identityAndResults: true },
         isoDateTime(clock.now),
       );
-      const member = shared.createParticipant(sharedGroup, 'm@example.com', 'h', clock.now);
+      const member = await shared.createParticipant(sharedGroup, 'm@example.com', 'h', clock.now);
 
       const common = {
         DB_FILE: file,
@@ -812,17 +847,17 @@ describe('two reviewers deciding about one member at once', () => {
       const counts = await Promise.all(reviewers.map((each) => each.done));
 
       // Oldest first: each entry starts from what the one before left.
-      const trail = shared.audit.listByParticipant(member).reverse();
+      const trail = (await shared.audit.listByParticipant(member)).reverse();
       expect(trail).toHaveLength(counts[0]! + counts[1]!);
       expect(new Set(trail.map((entry) => entry.actor))).toEqual(new Set(['first', 'second']));
       trail.forEach((entry, index) => {
         const previous = index === 0 ? 'in_progress' : trail[index - 1]!.after.passport!.status;
         expect(entry.before.passport!.status).toBe(previous);
       });
-      expect(shared.passports.findByUser(member)!.status).toBe(
+      expect((await shared.passports.findByUser(member))!.status).toBe(
         trail.at(-1)!.after.passport!.status,
       );
-      db.close();
+      await connection.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

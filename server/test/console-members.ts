@@ -8,7 +8,7 @@ import { jpegBase64 } from './support';
 import type { Clock } from './support';
 
 /** A second group beside the seeded one, whose members no reviewer of the first may see. */
-export function addOtherGroup(app: FastifyInstance, clock: Clock): Group {
+export function addOtherGroup(app: FastifyInstance, clock: Clock): Promise<Group> {
   return app.repos.groups.create(
     {
       name: 'Other clinic',
@@ -33,21 +33,34 @@ interface Scene {
  */
 export function memberWriters(scene: () => Scene) {
   return {
-    addMember(name: string, email: string, inGroup?: Group): number {
+    async addMember(name: string, email: string, inGroup?: Group): Promise<number> {
       const { app, clock, group } = scene();
-      const id = app.repos.createParticipant(inGroup ?? group, email, 'no-password', clock.now);
-      app.repos.users.update(id, { name });
+      const id = await app.repos.createParticipant(
+        inGroup ?? group,
+        email,
+        'no-password',
+        clock.now,
+      );
+      await app.repos.users.update(id, { name });
       return id;
     },
 
-    upload(id: number, fileType: number = FileType.DriversLicenseFront, file = jpegBase64): void {
+    async upload(
+      id: number,
+      fileType: number = FileType.DriversLicenseFront,
+      file = jpegBase64,
+    ): Promise<void> {
       const { app, clock } = scene();
-      app.repos.documents.save(id, fileType, file, isoDateTime(clock.now));
+      await app.repos.documents.save(id, fileType, file, isoDateTime(clock.now));
     },
 
-    sendSurvey(id: number, answer: 'Yes' | 'No', temperature: string | null = null): void {
+    async sendSurvey(
+      id: number,
+      answer: 'Yes' | 'No',
+      temperature: string | null = null,
+    ): Promise<void> {
       const { app, clock } = scene();
-      app.repos.surveys.create(id, {
+      await app.repos.surveys.create(id, {
         answers: Object.fromEntries(SYMPTOM_FIELDS.map((field) => [field, answer])),
         others: '',
         sicknessStartDate: '',

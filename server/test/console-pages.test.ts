@@ -25,8 +25,8 @@ let otherGroup: Group;
 
 beforeEach(async () => {
   ({ app, clock } = await startServer());
-  group = app.repos.groups.findByCode(participationCode)!;
-  otherGroup = addOtherGroup(app, clock);
+  group = (await app.repos.groups.findByCode(participationCode))!;
+  otherGroup = await addOtherGroup(app, clock);
 });
 
 afterEach(async () => {
@@ -57,18 +57,18 @@ function queuedNames(page: LightMyRequestResponse): string[] {
 
 describe('the queue', () => {
   test('counts each kind, lists oldest first, filters by kind and searches names as written', async () => {
-    const hostile = addMember('<img src=x onerror=alert(1)>', 'hostile@example.com');
-    upload(hostile);
+    const hostile = await addMember('<img src=x onerror=alert(1)>', 'hostile@example.com');
+    await upload(hostile);
     clock.advanceSeconds(3600);
-    const dropper = addMember('"; DROP TABLE users; --', 'dropper@example.com');
-    sendSurvey(dropper, 'Yes');
+    const dropper = await addMember('"; DROP TABLE users; --', 'dropper@example.com');
+    await sendSurvey(dropper, 'Yes');
     clock.advanceSeconds(60);
-    const both = addMember('Ada Lovelace', 'ada@example.com');
-    upload(both, FileType.Selfie);
-    sendSurvey(both, 'Yes', '38.9 C');
-    addMember('Quiet Member', 'quiet@example.com');
-    const elsewhere = addMember('Other Group Member', 'other@example.com', otherGroup);
-    upload(elsewhere);
+    const both = await addMember('Ada Lovelace', 'ada@example.com');
+    await upload(both, FileType.Selfie);
+    await sendSurvey(both, 'Yes', '38.9 C');
+    await addMember('Quiet Member', 'quiet@example.com');
+    const elsewhere = await addMember('Other Group Member', 'other@example.com', otherGroup);
+    await upload(elsewhere);
     clock.advanceSeconds(2 * 86400);
 
     const browser = await signedIn();
@@ -86,7 +86,7 @@ describe('the queue', () => {
     expect(page.body).not.toContain('<img src=x');
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     const counts = sectionOf(page.body, 'What waits');
-    const identity = app.repos.queue.queue(group.id).countsByKind.identity;
+    const identity = (await app.repos.queue.queue(group.id)).countsByKind.identity;
     expect(counts).toContain(`New identity photographs ${identity}`);
     expect(counts).toMatch(/Survey with symptoms 2\b/);
     expect(textOf(page.body)).toMatch(/Ada Lovelace .* Survey with symptoms, for 2 days/);
@@ -111,17 +111,17 @@ describe('the queue', () => {
       );
     }
     // The users table is still there.
-    expect(app.repos.users.findById(dropper)).not.toBeNull();
+    expect(await app.repos.users.findById(dropper)).not.toBeNull();
   });
 
   test('pages through the members and falls back on bad query values', async () => {
     const browser = await signedIn();
     for (let n = 1; n <= 30; n += 1) {
-      const id = addMember(`Member ${String(n).padStart(2, '0')}`, `m${n}@example.com`);
-      sendSurvey(id, 'Yes');
+      const id = await addMember(`Member ${String(n).padStart(2, '0')}`, `m${n}@example.com`);
+      await sendSurvey(id, 'Yes');
       clock.advanceSeconds(1);
     }
-    const waiting = app.repos.queue.queue(group.id).total;
+    const waiting = (await app.repos.queue.queue(group.id)).total;
     const lastPage = Math.ceil(waiting / 25);
     expect(lastPage).toBe(2);
 
@@ -158,17 +158,17 @@ describe('the queue', () => {
 describe("a member's page", () => {
   test('shows every section, serves the photographs and marks what is not a picture', async () => {
     const browser = await signedIn();
-    const id = addMember('<b>Grace</b> Hopper', 'grace@example.com');
-    app.repos.users.update(id, { birthday: '06/15/1990' });
-    upload(id, FileType.DriversLicenseFront, jpegBase64);
-    upload(id, FileType.Selfie, pngBase64);
-    app.repos.tests.create(
+    const id = await addMember('<b>Grace</b> Hopper', 'grace@example.com');
+    await app.repos.users.update(id, { birthday: '06/15/1990' });
+    await upload(id, FileType.DriversLicenseFront, jpegBase64);
+    await upload(id, FileType.Selfie, pngBase64);
+    await app.repos.tests.create(
       id,
       Buffer.from('not a picture at all').toString('base64'),
       isoDateTime(clock.now),
       isoDate(clock.now),
     );
-    sendSurvey(id, 'Yes', '38.4 C');
+    await sendSurvey(id, 'Yes', '38.4 C');
     await app.inject({
       method: 'POST',
       url: `/review/api/participants/${id}/messages`,
@@ -203,7 +203,7 @@ describe("a member's page", () => {
     expect((await browser.get(`/review/members/${id}/photos/selfie`)).headers['content-type']).toBe(
       'image/png',
     );
-    const [test] = app.repos.members.memberDetails(group.id, id, clock.now)!.tests;
+    const [test] = (await app.repos.members.memberDetails(group.id, id, clock.now))!.tests;
     const notPicture = await browser.get(`/review/members/${id}/photos/result-${test!.id}`);
     expect(notPicture.statusCode).toBe(415);
     expect(notPicture.headers['content-type']).toMatch(/^text\/html/);
@@ -212,9 +212,9 @@ describe("a member's page", () => {
 
   test("another group's member, an unknown one and an unknown photograph are not found", async () => {
     const browser = await signedIn();
-    const own = addMember('Own Member', 'own@example.com');
-    const other = addMember('Other Member', 'other@example.com', otherGroup);
-    upload(other);
+    const own = await addMember('Own Member', 'own@example.com');
+    const other = await addMember('Other Member', 'other@example.com', otherGroup);
+    await upload(other);
     for (const url of [
       `/review/members/${other}`,
       `/review/members/${other}/photos/front`,
@@ -232,7 +232,7 @@ describe("a member's page", () => {
       `/review/members/${other}/approve-identity`,
     );
     expect(decided.statusCode).toBe(404);
-    expect(app.repos.steps.findByUser(other)?.identityApproved).toBe(false);
+    expect((await app.repos.steps.findByUser(other))?.identityApproved).toBe(false);
   });
 });
 
@@ -298,8 +298,8 @@ describe('decisions', () => {
 
   test.each(cases)('$decision: the form, the redirect, the change and one audit row', async (c) => {
     const browser = await signedIn();
-    const id = addMember('Decided Member', 'decided@example.com');
-    upload(id);
+    const id = await addMember('Decided Member', 'decided@example.com');
+    await upload(id);
     const page = `/review/members/${id}`;
     const answer = await browser.submit(page, `${page}/${c.decision}`, c.form);
     expect(answer.statusCode).toBe(303);
@@ -311,7 +311,7 @@ describe('decisions', () => {
     );
     expect(textOf(after.body)).toContain(c.status);
     expect(sectionOf(after.body, c.shows[0])).toMatch(c.shows[1]);
-    const trail = app.repos.audit.listByParticipant(id);
+    const trail = await app.repos.audit.listByParticipant(id);
     expect(trail).toHaveLength(1);
     expect(trail[0]).toMatchObject({ actor: 'dr.hale@clinic.example', action: c.decision });
     expect(sectionOf(after.body, 'Audit trail')).toContain(`dr.hale@clinic.example ${c.action}`);
@@ -319,14 +319,14 @@ describe('decisions', () => {
 
   test('reactivates a deactivated account', async () => {
     const browser = await signedIn();
-    const id = addMember('Paused Member', 'paused@example.com');
+    const id = await addMember('Paused Member', 'paused@example.com');
     const page = `/review/members/${id}`;
     await browser.submit(page, `${page}/deactivate`, { confirm: 'yes' });
     expect(textOf((await browser.get(page)).body)).toContain('Reactivate the account');
     const answer = await browser.submit(page, `${page}/reactivate`);
     expect(answer.headers.location).toBe(`${page}?done=reactivate`);
     expect(sectionOf((await browser.get(page)).body, 'Evaluation step')).toContain('Active Yes');
-    expect(app.repos.audit.listByParticipant(id).map((entry) => entry.action)).toEqual([
+    expect((await app.repos.audit.listByParticipant(id)).map((entry) => entry.action)).toEqual([
       'reactivate',
       'deactivate',
     ]);
@@ -346,20 +346,20 @@ describe('decisions', () => {
     '%s refused (%j): the message on the page, nothing changed',
     async (decision, form, message) => {
       const browser = await signedIn();
-      const id = addMember('Refused Member', 'refused@example.com');
+      const id = await addMember('Refused Member', 'refused@example.com');
       const page = `/review/members/${id}`;
       const answer = await browser.submit(page, `${page}/${decision}`, form);
       expect(answer.statusCode).toBe(400);
       expect(answer.body).toMatch(/<p class="notice notice--error" role="alert">Not done: /);
       expect(textOf(answer.body)).toContain(message);
       expect(answer.body).toContain('<h1>Refused Member</h1>');
-      expect(app.repos.audit.listByParticipant(id)).toEqual([]);
+      expect(await app.repos.audit.listByParticipant(id)).toEqual([]);
     },
   );
 
   test('a post without the token, with a wrong one or after sign-out is refused', async () => {
     const browser = await signedIn();
-    const id = addMember('Guarded Member', 'guarded@example.com');
+    const id = await addMember('Guarded Member', 'guarded@example.com');
     const page = `/review/members/${id}`;
     const without = await browser.post(`${page}/approve-identity`, {});
     expect(without.statusCode).toBe(403);
@@ -369,14 +369,14 @@ describe('decisions', () => {
     await browser.post('/review/sign-out', { _csrf: token });
     const afterSignOut = await browser.post(`${page}/approve-identity`, { _csrf: token });
     expect(afterSignOut.statusCode).toBe(403);
-    expect(app.repos.steps.findByUser(id)?.identityApproved).toBe(false);
-    expect(app.repos.audit.listByParticipant(id)).toEqual([]);
+    expect((await app.repos.steps.findByUser(id))?.identityApproved).toBe(false);
+    expect(await app.repos.audit.listByParticipant(id)).toEqual([]);
   });
 
   test('two reviewers deciding on one member: both in the trail, the last one shown', async () => {
     const first = await signedIn('dr.first@clinic.example');
     const second = await signedIn('dr.second@clinic.example');
-    const id = addMember('Shared Member', 'shared@example.com');
+    const id = await addMember('Shared Member', 'shared@example.com');
     const page = `/review/members/${id}`;
     // Both open the page before either decides.
     const firstToken = formToken(await first.get(page));

@@ -24,8 +24,8 @@ let otherGroup: Group;
 beforeEach(async () => {
   server = await startServer();
   app = server.app;
-  group = app.repos.groups.findByCode(participationCode)!;
-  otherGroup = addOtherGroup(app, server.clock);
+  group = (await app.repos.groups.findByCode(participationCode))!;
+  otherGroup = await addOtherGroup(app, server.clock);
 });
 
 afterEach(async () => {

@@ -251,7 +251,7 @@ describe('a password shorter than 8 characters', () => {
 
   test('set before the rule still signs in and may be resent unchanged', async () => {
     const { id } = await newParticipant(app, 'old@example.com', 'a-good-password');
-    app.repos.users.update(id, { passwordHash: await app.passwords.hash('old') });
+    await app.repos.users.update(id, { passwordHash: await app.passwords.hash('old') });
     const { token } = await signIn(app, 'old@example.com', 'old');
     const saved = await post(
       '/update-profile',
@@ -446,7 +446,7 @@ describe('password hashes', () => {
     expect(app.passwords.cost).toEqual({ N: 2 ** 14, r: 8, p: 5 });
     expect(defaultScryptCost).toEqual({ N: 2 ** 14, r: 8, p: 5 });
     await newParticipant(app, 'full-cost@example.com', 'a-good-password');
-    expect(app.repos.users.findByEmail('full-cost@example.com')?.passwordHash).toMatch(
+    expect((await app.repos.users.findByEmail('full-cost@example.com'))?.passwordHash).toMatch(
       /^scrypt\$16384\$8\$5\$[\w+/]+=*\$[\w+/]+=*$/,
     );
   });
@@ -455,18 +455,18 @@ describe('password hashes', () => {
     await start({ passwordHashCost: { N: 2 ** 11, r: 8, p: 1 } });
     const { id } = await newParticipant(app, 'old-hash@example.com', 'a-good-password');
     const old = await hashPassword('a-good-password', { N: 2 ** 10, r: 8, p: 1 });
-    app.repos.users.update(id, { passwordHash: old });
-    const stored = () => app.repos.users.findById(id)?.passwordHash;
+    await app.repos.users.update(id, { passwordHash: old });
+    const stored = async () => (await app.repos.users.findById(id))?.passwordHash;
 
     const wrong = await post('/authenticate', {
       username: 'old-hash@example.com',
       password: 'nope-nope',
     });
     expect(outcome(wrong)).toEqual({ status: 401, code: 11 });
-    expect(stored()).toBe(old);
+    expect(await stored()).toBe(old);
 
     await signIn(app, 'old-hash@example.com', 'a-good-password');
-    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    expect(await stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
     await signIn(app, 'old-hash@example.com', 'a-good-password');
   });
 
@@ -478,7 +478,7 @@ describe('password hashes', () => {
   ])('that cannot be read (%s) refuse the sign-in, never fail', async (_case, passwordHash) => {
     await start();
     const { id } = await newParticipant(app, 'damaged@example.com');
-    app.repos.users.update(id, { passwordHash });
+    await app.repos.users.update(id, { passwordHash });
     const response = await post('/authenticate', {
       username: 'damaged@example.com',
       password: 'a-good-password',

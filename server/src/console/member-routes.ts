@@ -65,14 +65,23 @@ const doneMessages: Record<string, string> = {
   reactivate: 'The account is reactivated.',
 };
 
-function memberPageData(app: FastifyInstance, reviewer: SignedInReviewer, details: MemberDetails) {
+async function memberPageData(
+  app: FastifyInstance,
+  reviewer: SignedInReviewer,
+  details: MemberDetails,
+) {
   const id = details.profile.id;
-  const photographs = details.photographs.map((photo) => ({
-    ...photo,
-    label: photographLabels[photo.kind] ?? photo.kind,
-    href: `/review/members/${id}/photos/${encodeURIComponent(photo.id)}`,
-    isImage: app.repos.members.photograph(reviewer.groupId, id, photo.id)?.isImage === true,
-  }));
+  const photographs = [];
+  // One at a time: each check reads the whole file.
+  for (const photo of details.photographs) {
+    const stored = await app.repos.members.photograph(reviewer.groupId, id, photo.id);
+    photographs.push({
+      ...photo,
+      label: photographLabels[photo.kind] ?? photo.kind,
+      href: `/review/members/${id}/photos/${encodeURIComponent(photo.id)}`,
+      isImage: stored?.isImage === true,
+    });
+  }
   const currentStatus = details.passport?.status ?? '';
   return {
     member: details,
@@ -99,10 +108,10 @@ async function memberPage(
   const reviewer = reviewerOf(request);
   const id = wholeNumber((request.params as { id: string }).id);
   const details =
-    id === null ? null : app.repos.members.memberDetails(reviewer.groupId, id, app.now());
+    id === null ? null : await app.repos.members.memberDetails(reviewer.groupId, id, app.now());
   if (!details) throw notFound();
   return reply.code(status).view('member', {
-    ...memberPageData(app, reviewer, details),
+    ...(await memberPageData(app, reviewer, details)),
     done: notices.done,
     error: notices.error,
   });
@@ -132,7 +141,7 @@ function labOrderOf(body: unknown): Partial<LabOrderRecord> {
   return order;
 }
 
-type Decide = (scope: DecisionScope, participantId: number, body: unknown) => void;
+type Decide = (scope: DecisionScope, participantId: number, body: unknown) => Promise<unknown>;
 
 class FormProblem extends Error {}
 
@@ -141,19 +150,21 @@ function decisionsOf(app: FastifyInstance): Record<string, Decide> {
   const { decisions } = app.repos;
   return {
     'approve-identity': (scope, id) => decisions.approveIdentity(scope, id),
-    reject: (scope, id, body) => {
+    reject: async (scope, id, body) => {
       const code = formField(body, 'rejection_code');
       if (!code) throw new FormProblem('Choose a rejection code.');
-      decisions.reject(scope, id, { rejectionCode: /^\d{1,2}$/.test(code) ? Number(code) : code });
+      return decisions.reject(scope, id, {
+        rejectionCode: /^\d{1,2}$/.test(code) ? Number(code) : code,
+      });
     },
     'evaluation-status': (scope, id, body) =>
       decisions.setEvaluationStatus(scope, id, formNumber(body, 'status')),
-    passport: (scope, id, body) => {
+    passport: async (scope, id, body) => {
       const idVerified = formField(body, 'id_verified');
       if (idVerified !== 'yes' && idVerified !== 'no') {
         throw new FormProblem('Choose whether the identity is verified.');
       }
-      decisions.updatePassport(scope, id, {
+      return decisions.updatePassport(scope, id, {
         status: formField(body, 'status').trim(),
         idVerified: idVerified === 'yes',
       });
@@ -161,11 +172,11 @@ function decisionsOf(app: FastifyInstance): Record<string, Decide> {
     'daily-status': (scope, id, body) =>
       decisions.setDailyStatus(scope, id, formNumber(body, 'daily_status')),
     'lab-order': (scope, id, body) => decisions.placeLabOrder(scope, id, labOrderOf(body)),
-    deactivate: (scope, id, body) => {
+    deactivate: async (scope, id, body) => {
       if (formField(body, 'confirm') !== 'yes') {
         throw new FormProblem('Tick the box to confirm that the account is to be deactivated.');
       }
-      decisions.setActive(scope, id, false);
+      return decisions.setActive(scope, id, false);
     },
     reactivate: (scope, id) => decisions.setActive(scope, id, true),
   };
@@ -182,14 +193,14 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const kind = isWaitingKind(kindText) ? kindText : null;
     const requested = pageNumber(formField(request.query, 'page'));
     const options = { search, kind: kind ?? undefined };
-    let queue = app.repos.queue.queue(reviewer.groupId, { ...options, page: requested });
+    let queue = await app.repos.queue.queue(reviewer.groupId, { ...options, page: requested });
     const pages = Math.max(1, Math.ceil(queue.total / queue.pageSize));
     // Past the last page, the last page: an old link still shows members.
     if (queue.page > pages) {
-      queue = app.repos.queue.queue(reviewer.groupId, { ...options, page: pages });
+      queue = await app.repos.queue.queue(reviewer.groupId, { ...options, page: pages });
     }
     const allWaiting = kind
-      ? app.repos.queue.queue(reviewer.groupId, { search, pageSize: 1 }).total
+      ? (await app.repos.queue.queue(reviewer.groupId, { search, pageSize: 1 })).total
       : queue.total;
     const now = app.now();
     return reply.view('queue', {
@@ -232,7 +243,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const params = request.params as { id: string; photoId: string };
     const id = wholeNumber(params.id);
     const photo =
-      id === null ? null : app.repos.members.photograph(reviewer.groupId, id, params.photoId);
+      id === null ? null : await app.repos.members.photograph(reviewer.groupId, id, params.photoId);
     if (!photo) throw notFound();
     if (!photo.isImage) {
       throw new PageError(
@@ -261,7 +272,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       now: app.now,
     };
     try {
-      decide(scope, id, request.body);
+      await decide(scope, id, request.body);
     } catch (error) {
       const refused =
         error instanceof FormProblem ||

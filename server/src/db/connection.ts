@@ -58,3 +58,21 @@ export function connectPostgres(url: string): PostgresConnection {
 export function connect(setting: DatabaseSetting): Connection {
   return isPostgresUrl(setting.url) ? connectPostgres(setting.url) : connectSqlite(setting.file);
 }
+
+/** Runs `work` in a transaction: the one `db` is already in, or a new one. */
+export function inTransaction<T>(
+  db: Kysely<Tables>,
+  work: (tx: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** Whether a statement failed on a unique key, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}

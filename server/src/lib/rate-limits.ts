@@ -56,7 +56,7 @@ type Counted = 'every' | 'failures' | { code: BusinessErrorCodeValue };
 interface Check {
   limit: RateLimitName;
   /** The address checks run before the body is read; the account ones once it is checked. */
-  by: 'address' | ((request: FastifyRequest) => string | undefined);
+  by: 'address' | ((request: FastifyRequest) => string | undefined | Promise<string | undefined>);
   counted: Counted;
 }
 
@@ -80,9 +80,9 @@ const signedInPerson = (request: FastifyRequest): string | undefined =>
 const signedInReviewer = (request: FastifyRequest): string | undefined =>
   request.reviewerSession ? `reviewer:${request.reviewerSession.reviewer.id}` : undefined;
 
-const refreshingPerson = (request: FastifyRequest): string | undefined => {
+const refreshingPerson = async (request: FastifyRequest): Promise<string | undefined> => {
   const token = bodyText(request, 'RefreshToken');
-  const session = token ? request.server.repos.sessions.findByRefreshToken(token) : null;
+  const session = token ? await request.server.repos.sessions.findByRefreshToken(token) : null;
   return session ? `person:${session.userId}` : undefined;
 };
 
@@ -308,7 +308,8 @@ export async function installRateLimits(
     if (!checks) return;
     for (const check of checks) {
       if ((check.by === 'address') !== (stage === 'address')) continue;
-      const key = check.by === 'address' ? `address:${normalizeIP(request.ip)}` : check.by(request);
+      const key =
+        check.by === 'address' ? `address:${normalizeIP(request.ip)}` : await check.by(request);
       if (key === undefined) continue;
       pendingKeys.set(request, key);
       const limiter = limiters.get(check.limit);

@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 /** Who decides: a signed-in reviewer, or the holder of the review API's key. */
 export interface Actor {
@@ -46,17 +48,6 @@ export interface NewAuditEntry {
   after: AuditValues;
 }
 
-interface AuditRow {
-  id: number;
-  participant_id: number;
-  reviewer_id: number | null;
-  actor: string;
-  at: number;
-  action: string;
-  before: string;
-  after: string;
-}
-
 /** A stored value that is not the JSON of an object reads as no fields, not as a failure. */
 function readValues(text: string): AuditValues {
   try {
@@ -69,32 +60,34 @@ function readValues(text: string): AuditValues {
   }
 }
 
-export function createAuditRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[number, number | null, string, number, string, string, string]>(
-    `INSERT INTO audit (participant_id, reviewer_id, actor, at, action, before, after)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byParticipant = db.prepare<[number], AuditRow>(
-    'SELECT * FROM audit WHERE participant_id = ? ORDER BY at DESC, id DESC',
-  );
-
+export function createAuditRepository(db: Kysely<Tables>) {
   return {
-    add(entry: NewAuditEntry): number {
-      return Number(
-        insert.run(
-          entry.participantId,
-          entry.actor.reviewerId,
-          entry.actor.name,
-          entry.at,
-          entry.action,
-          JSON.stringify(entry.before),
-          JSON.stringify(entry.after),
-        ).lastInsertRowid,
-      );
+    async add(entry: NewAuditEntry): Promise<number> {
+      const { id } = await db
+        .insertInto('audit')
+        .values({
+          participant_id: entry.participantId,
+          reviewer_id: entry.actor.reviewerId,
+          actor: entry.actor.name,
+          at: entry.at,
+          action: entry.action,
+          before: JSON.stringify(entry.before),
+          after: JSON.stringify(entry.after),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
     /** Newest first; of two decisions in one millisecond, the later one first. */
-    listByParticipant(participantId: number): AuditEntry[] {
-      return byParticipant.all(participantId).map((row) => ({
+    async listByParticipant(participantId: number): Promise<AuditEntry[]> {
+      const rows = await db
+        .selectFrom('audit')
+        .select(['id', 'participant_id', 'reviewer_id', 'actor', 'at', 'action', 'before', 'after'])
+        .where('participant_id', '=', participantId)
+        .orderBy('at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map((row) => ({
         id: row.id,
         participantId: row.participant_id,
         reviewerId: row.reviewer_id,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
 
 import { formatUsDate, isoDateTime, parseUsDate } from '../../lib/dates';
 import { BusinessErrorCode, fail } from '../../lib/errors';
@@ -12,7 +13,9 @@ import {
 } from '../../lib/evaluation';
 import type { EvaluationStateName, RejectionCodeName } from '../../lib/evaluation';
 import { DailyStatus } from '../../routes/api/surveys';
-import type { SqliteDatabase } from '../database';
+import { inTransaction, isUniqueViolation } from '../connection';
+import type { DialectName } from '../connection';
+import type { Tables } from '../tables';
 import { createAuditRepository } from './audit';
 import type { Actor, AuditAction, AuditValues } from './audit';
 import { createLabOrdersRepository } from './lab-orders';
@@ -198,6 +201,10 @@ function checkLabOrder(order: Partial<LabOrderRecord>): void {
   }
 }
 
+function caseIdTaken(): never {
+  return invalid('patientCaseId is taken');
+}
+
 function newCaseId(): string {
   return `PC-${randomBytes(5).toString('hex').toUpperCase()}`;
 }
@@ -209,24 +216,48 @@ interface Decided<T> {
   settles: WaitingKind[];
 }
 
+/** The repositories that one decision reads and writes, all over its transaction. */
+function repositoriesOver(tx: Kysely<Tables>, dialect: DialectName) {
+  return {
+    users: createUsersRepository(tx),
+    steps: createStepsRepository(tx),
+    passports: createPassportsRepository(tx),
+    messages: createMessagesRepository(tx),
+    labOrders: createLabOrdersRepository(tx),
+    audit: createAuditRepository(tx),
+    queue: createQueueRepository(tx, dialect),
+  };
+}
+
+type Over = ReturnType<typeof repositoriesOver>;
+
 /**
- * Every decision of a reviewer: each runs in one transaction that takes the database's write
- * lock first, so that of two at once the second reads what the first wrote, and each leaves one
- * entry in the member's audit trail.
+ * Every decision of a reviewer: each runs in one transaction that first holds the member (on
+ * PostgreSQL their step's row, on SQLite the database's write lock), so that of two at once the
+ * second reads what the first wrote, and each leaves one entry in the member's audit trail.
  */
-export function createDecisions(db: SqliteDatabase) {
-  const users = createUsersRepository(db);
-  const steps = createStepsRepository(db);
-  const passports = createPassportsRepository(db);
-  const messages = createMessagesRepository(db);
-  const labOrders = createLabOrdersRepository(db);
-  const audit = createAuditRepository(db);
-  const queue = createQueueRepository(db);
+export function createDecisions(db: Kysely<Tables>, dialect: DialectName) {
+  async function holdMember(tx: Kysely<Tables>, participantId: number): Promise<void> {
+    if (dialect === 'postgres') {
+      await tx
+        .selectFrom('steps')
+        .select('id')
+        .where('user_id', '=', participantId)
+        .forUpdate()
+        .execute();
+    } else {
+      // A write as the transaction's first statement waits for the lock as BEGIN IMMEDIATE does,
+      // where a read first could not take it later while another process writes.
+      await tx
+        .updateTable('steps')
+        .set((eb) => ({ user_id: eb.ref('user_id') }))
+        .where('user_id', '=', participantId)
+        .execute();
+    }
+  }
 
-  const underWriteLock = db.transaction((work: () => unknown) => work());
-
-  function memberOf(scope: DecisionScope, participantId: number): User {
-    const user = users.findById(participantId);
+  async function memberOf(repos: Over, scope: DecisionScope, participantId: number) {
+    const user = await repos.users.findById(participantId);
     if (!user || (scope.groupId !== null && user.groupId !== scope.groupId)) {
       fail(404, BusinessErrorCode.RecordDoesNotExist);
     }
@@ -237,20 +268,37 @@ export function createDecisions(db: SqliteDatabase) {
     scope: DecisionScope,
     participantId: number,
     action: AuditAction,
-    work: (user: User, now: number) => Decided<T>,
-  ): T {
-    return underWriteLock.immediate(() => {
-      const user = memberOf(scope, participantId);
+    work: (repos: Over, user: User, now: number) => Promise<Decided<T>>,
+  ): Promise<T> {
+    return inTransaction(db, async (tx) => {
+      await holdMember(tx, participantId);
+      const repos = repositoriesOver(tx, dialect);
+      const user = await memberOf(repos, scope, participantId);
       const now = scope.now();
-      const { result, before, after, settles } = work(user, now);
-      queue.settle(user.id, settles);
-      audit.add({ participantId: user.id, actor: scope.actor, at: now, action, before, after });
+      const { result, before, after, settles } = await work(repos, user, now);
+      await repos.queue.settle(user.id, settles);
+      await repos.audit.add({
+        participantId: user.id,
+        actor: scope.actor,
+        at: now,
+        action,
+        before,
+        after,
+      });
       return result;
-    }) as T;
+    });
   }
 
-  function stepOf(userId: number) {
-    return steps.findByUser(userId) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+  async function stepOf(repos: Over, userId: number) {
+    return (
+      (await repos.steps.findByUser(userId)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist)
+    );
+  }
+
+  async function passportOf(repos: Over, userId: number) {
+    return (
+      (await repos.passports.findByUser(userId)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist)
+    );
   }
 
   function changeStep(
@@ -258,22 +306,23 @@ export function createDecisions(db: SqliteDatabase) {
     participantId: number,
     changes: Partial<StepRecord>,
     action: AuditAction,
-  ): StepRecord {
-    return decide(scope, participantId, action, (user, now) => {
+  ): Promise<StepRecord> {
+    return decide(scope, participantId, action, async (repos, user, now) => {
       const completed = completeStepChanges(changes, now);
       const keys = keysOf(completed);
-      const before: AuditValues = { step: pick(toStepRecord(stepOf(user.id)), keys) };
-      const passportBefore = passports.findByUser(user.id);
-      steps.update(user.id, completed);
+      const before: AuditValues = { step: pick(toStepRecord(await stepOf(repos, user.id)), keys) };
+      const passportBefore = await repos.passports.findByUser(user.id);
+      await repos.steps.update(user.id, completed);
       // The passport shows the identity check that the step records.
       if (completed.identityApproved !== undefined) {
-        passports.update(user.id, { idVerified: completed.identityApproved });
+        await repos.passports.update(user.id, { idVerified: completed.identityApproved });
       }
-      const step = toStepRecord(stepOf(user.id));
+      const step = toStepRecord(await stepOf(repos, user.id));
       const after: AuditValues = { step: pick(step, keys) };
       if (completed.identityApproved !== undefined) {
+        const passportAfter = await repos.passports.findByUser(user.id);
         before.passport = { idVerified: passportBefore?.idVerified ?? null };
-        after.passport = { idVerified: passports.findByUser(user.id)?.idVerified ?? null };
+        after.passport = { idVerified: passportAfter?.idVerified ?? null };
       }
       return { result: step, before, after, settles: settledByStep(completed) };
     });
@@ -281,19 +330,31 @@ export function createDecisions(db: SqliteDatabase) {
 
   return {
     /** Any fields of the evaluation step (the review API's PATCH). */
-    updateStep(scope: DecisionScope, participantId: number, changes: Partial<StepRecord>) {
+    updateStep(
+      scope: DecisionScope,
+      participantId: number,
+      changes: Partial<StepRecord>,
+    ): Promise<StepRecord> {
       return changeStep(scope, participantId, changes, 'step');
     },
-    approveIdentity(scope: DecisionScope, participantId: number): StepRecord {
+    approveIdentity(scope: DecisionScope, participantId: number): Promise<StepRecord> {
       return changeStep(scope, participantId, { identityApproved: true }, 'approve-identity');
     },
     /** A status by its number (`EvaluationState`); its name and date follow. */
-    setEvaluationStatus(scope: DecisionScope, participantId: number, status: number): StepRecord {
+    async setEvaluationStatus(
+      scope: DecisionScope,
+      participantId: number,
+      status: number,
+    ): Promise<StepRecord> {
       checkWhole(status, 'status', 0, evaluationStates.length - 1);
       return changeStep(scope, participantId, { status }, 'evaluation-status');
     },
     /** A code of `dailyStatuses`; its text follows. */
-    setDailyStatus(scope: DecisionScope, participantId: number, code: number): StepRecord {
+    async setDailyStatus(
+      scope: DecisionScope,
+      participantId: number,
+      code: number,
+    ): Promise<StepRecord> {
       checkWhole(code, 'dailyStatusCode', 0, dailyStatuses.length - 1);
       const { text } = dailyStatuses[code] ?? dailyStatuses[0];
       return changeStep(
@@ -304,7 +365,11 @@ export function createDecisions(db: SqliteDatabase) {
       );
     },
     /** Deactivated, the member's app shows only that the group has deactivated the account. */
-    setActive(scope: DecisionScope, participantId: number, isActive: boolean): StepRecord {
+    async setActive(
+      scope: DecisionScope,
+      participantId: number,
+      isActive: boolean,
+    ): Promise<StepRecord> {
       if (typeof isActive !== 'boolean') invalid('isActive must be true or false');
       return changeStep(scope, participantId, { isActive }, isActive ? 'reactivate' : 'deactivate');
     },
@@ -313,14 +378,12 @@ export function createDecisions(db: SqliteDatabase) {
       scope: DecisionScope,
       participantId: number,
       changes: Partial<PassportRecord>,
-    ): PassportRecord {
-      return decide(scope, participantId, 'passport', (user) => {
+    ): Promise<PassportRecord> {
+      return decide(scope, participantId, 'passport', async (repos, user) => {
         const keys = keysOf(checkPassportChanges(changes));
-        const current =
-          passports.findByUser(user.id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
-        passports.update(user.id, changes);
-        const passport =
-          passports.findByUser(user.id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+        const current = await passportOf(repos, user.id);
+        await repos.passports.update(user.id, changes);
+        const passport = await passportOf(repos, user.id);
         return {
           result: passport,
           before: { passport: pick(current, keys) },
@@ -330,8 +393,12 @@ export function createDecisions(db: SqliteDatabase) {
       });
     },
     /** Rejects an item: the member gets a message that leads to the screen where it is redone. */
-    reject(scope: DecisionScope, participantId: number, rejection: Rejection): MessageRecord {
-      return decide(scope, participantId, 'reject', (user, now) => {
+    reject(
+      scope: DecisionScope,
+      participantId: number,
+      rejection: Rejection,
+    ): Promise<MessageRecord> {
+      return decide(scope, participantId, 'reject', async (repos, user, now) => {
         if (rejection.messageSubject !== undefined) {
           checkText(rejection.messageSubject, 'messageSubject', 200);
         }
@@ -355,10 +422,10 @@ export function createDecisions(db: SqliteDatabase) {
           rejectionDescription: copy,
         };
         const keys = keysOf(changes);
-        const step = stepOf(user.id);
+        const step = await stepOf(repos, user.id);
         const before = { step: pick(toStepRecord(step), keys), message: null };
-        steps.update(user.id, changes);
-        const message = messages.create(user.id, {
+        await repos.steps.update(user.id, changes);
+        const message = await repos.messages.create(user.id, {
           evaluationId: step.id,
           evaluationStatus: status,
           rejectionReasonId: number,
@@ -372,7 +439,7 @@ export function createDecisions(db: SqliteDatabase) {
           result: message,
           before,
           after: {
-            step: pick(toStepRecord(stepOf(user.id)), keys),
+            step: pick(toStepRecord(await stepOf(repos, user.id)), keys),
             message: pick(message, ['messageId', 'rejectionCode', 'messageSubject', 'messageCopy']),
           },
           settles: [rejectedKinds[name], 'resubmitted'],
@@ -380,13 +447,20 @@ export function createDecisions(db: SqliteDatabase) {
       });
     },
     /** Marks a message resolved as the member's redo would; gives all their messages. */
-    resolveMessage(scope: DecisionScope, participantId: number, messageId: string) {
-      return decide(scope, participantId, 'resolve-message', (user) => {
+    resolveMessage(
+      scope: DecisionScope,
+      participantId: number,
+      messageId: string,
+    ): Promise<MessageRecord[]> {
+      return decide(scope, participantId, 'resolve-message', async (repos, user) => {
         const message =
-          messages.find(user.id, messageId) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
-        if (!messages.resolve(user.id, messageId)) fail(404, BusinessErrorCode.RecordDoesNotExist);
+          (await repos.messages.find(user.id, messageId)) ??
+          fail(404, BusinessErrorCode.RecordDoesNotExist);
+        if (!(await repos.messages.resolve(user.id, messageId))) {
+          fail(404, BusinessErrorCode.RecordDoesNotExist);
+        }
         return {
-          result: messages.listByUser(user.id),
+          result: await repos.messages.listByUser(user.id),
           before: { message: { messageId, resolved: message.resolved } },
           after: { message: { messageId, resolved: true } },
           settles: [],
@@ -398,24 +472,33 @@ export function createDecisions(db: SqliteDatabase) {
       scope: DecisionScope,
       participantId: number,
       given: Partial<LabOrderRecord>,
-    ): LabOrderRecord {
-      return decide(scope, participantId, 'lab-order', (user, now) => {
+    ): Promise<LabOrderRecord> {
+      return decide(scope, participantId, 'lab-order', async (repos, user, now) => {
         checkLabOrder(given);
         if (given.labDate !== undefined && !parseUsDate(given.labDate)) {
           fail(400, BusinessErrorCode.InvalidParameters, 'labDate must be MM/DD/YYYY');
         }
-        if (given.patientCaseId !== undefined && labOrders.caseIdTaken(given.patientCaseId)) {
-          fail(400, BusinessErrorCode.InvalidParameters, 'patientCaseId is taken');
+        if (
+          given.patientCaseId !== undefined &&
+          (await repos.labOrders.caseIdTaken(given.patientCaseId))
+        ) {
+          caseIdTaken();
         }
         let patientCaseId = given.patientCaseId ?? newCaseId();
-        while (labOrders.caseIdTaken(patientCaseId)) patientCaseId = newCaseId();
+        while (await repos.labOrders.caseIdTaken(patientCaseId)) patientCaseId = newCaseId();
         const order: LabOrderRecord = {
           ...labOrderDefaults,
           ...given,
           patientCaseId,
           labDate: given.labDate ?? formatUsDate(now),
         };
-        labOrders.create(user.id, order, isoDateTime(now));
+        try {
+          await repos.labOrders.create(user.id, order, isoDateTime(now));
+        } catch (error) {
+          // Only one member is held: an order for another may have taken the id meanwhile.
+          if (isUniqueViolation(error)) caseIdTaken();
+          throw error;
+        }
         // An order is the physician's answer to the symptoms that the member reported.
         return {
           result: order,
@@ -426,11 +509,12 @@ export function createDecisions(db: SqliteDatabase) {
       });
     },
     /** The account's flags (the review API's PATCH of the user); gives the member as now stored. */
-    updateUserFlags(scope: DecisionScope, participantId: number, flags: UserFlags): User {
-      return decide(scope, participantId, 'user', (user) => {
+    updateUserFlags(scope: DecisionScope, participantId: number, flags: UserFlags): Promise<User> {
+      return decide(scope, participantId, 'user', async (repos, user) => {
         const keys = keysOf(flags);
-        users.update(user.id, flags);
-        const updated = users.findById(user.id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+        await repos.users.update(user.id, flags);
+        const updated =
+          (await repos.users.findById(user.id)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
         return {
           result: updated,
           before: { user: pick(user, keys) },

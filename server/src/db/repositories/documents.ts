@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 export const FileType = { DriversLicenseFront: 0, DriversLicenseBack: 1, Selfie: 2 } as const;
 
@@ -18,42 +20,72 @@ function toDocument(row: DocumentRow): StoredDocument {
   return { fileType: row.file_type, fileBase64: row.file_base64, updatedAt: row.updated_at };
 }
 
-export function createDocumentsRepository(db: SqliteDatabase) {
-  const one = db.prepare<[number, number], DocumentRow>(
-    'SELECT file_type, file_base64, updated_at FROM documents WHERE user_id = ? AND file_type = ?',
-  );
-  const all = db.prepare<[number], DocumentRow>(
-    'SELECT file_type, file_base64, updated_at FROM documents WHERE user_id = ? ORDER BY file_type',
-  );
-  const types = db.prepare<[number], { file_type: number }>(
-    'SELECT file_type FROM documents WHERE user_id = ?',
-  );
-  // octet_length reads the size from the row's header, not the whole picture.
-  const bytes = db.prepare<[number, number], { n: number }>(
-    'SELECT COALESCE(SUM(octet_length(file_base64)), 0) AS n FROM documents WHERE user_id = ? AND file_type <> ?',
-  );
-  const upsert = db.prepare<[number, number, string, string]>(
-    `INSERT INTO documents (user_id, file_type, file_base64, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, file_type) DO UPDATE SET file_base64 = excluded.file_base64, updated_at = excluded.updated_at`,
-  );
+export function createDocumentsRepository(db: Kysely<Tables>) {
+  const columns = ['file_type', 'file_base64', 'updated_at'] as const;
 
   return {
-    find(userId: number, fileType: number): StoredDocument | null {
-      const row = one.get(userId, fileType);
+    async find(userId: number, fileType: number): Promise<StoredDocument | null> {
+      const row = await db
+        .selectFrom('documents')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .where('file_type', '=', fileType)
+        .executeTakeFirst();
       return row ? toDocument(row) : null;
     },
-    listByUser(userId: number): StoredDocument[] {
-      return all.all(userId).map(toDocument);
+    async listByUser(userId: number): Promise<StoredDocument[]> {
+      const rows = await db
+        .selectFrom('documents')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .orderBy('file_type')
+        .execute();
+      return rows.map(toDocument);
     },
-    storedTypes(userId: number): Set<number> {
-      return new Set(types.all(userId).map((row) => row.file_type));
+    async storedTypes(userId: number): Promise<Set<number>> {
+      const rows = await db
+        .selectFrom('documents')
+        .select('file_type')
+        .where('user_id', '=', userId)
+        .execute();
+      return new Set(rows.map((row) => row.file_type));
     },
     /** The size of this person's stored pictures, leaving out the one of `exceptType`. */
-    storedBytes(userId: number, exceptType = -1): number {
-      return bytes.get(userId, exceptType)?.n ?? 0;
+    async storedBytes(userId: number, exceptType = -1): Promise<number> {
+      // octet_length reads the size from the row's header, not the whole picture, on both.
+      const row = await db
+        .selectFrom('documents')
+        .select((eb) =>
+          eb.fn
+            .coalesce(eb.fn.sum<number>(eb.fn<number>('octet_length', ['file_base64'])), eb.lit(0))
+            .as('n'),
+        )
+        .where('user_id', '=', userId)
+        .where('file_type', '<>', exceptType)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
-    save(userId: number, fileType: number, fileBase64: string, updatedAt: string): void {
-      upsert.run(userId, fileType, fileBase64, updatedAt);
+    async save(
+      userId: number,
+      fileType: number,
+      fileBase64: string,
+      updatedAt: string,
+    ): Promise<void> {
+      await db
+        .insertInto('documents')
+        .values({
+          user_id: userId,
+          file_type: fileType,
+          file_base64: fileBase64,
+          updated_at: updatedAt,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'file_type']).doUpdateSet((eb) => ({
+            file_base64: eb.ref('excluded.file_base64'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
     },
   };
 }

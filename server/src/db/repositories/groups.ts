@@ -1,5 +1,7 @@
+import { sql, type Kysely } from 'kysely';
+
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 
 export interface Group {
   id: number;
@@ -27,39 +29,44 @@ function toGroup(row: GroupRow): Group {
   };
 }
 
-export function createGroupsRepository(db: SqliteDatabase) {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM groups');
-  const byId = db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?');
-  // The column compares without case (COLLATE NOCASE).
-  const byCode = db.prepare<[string], GroupRow>(
-    'SELECT * FROM groups WHERE participation_code = ?',
-  );
-  const insert = db.prepare<[string, string, number, number, string]>(
-    `INSERT INTO groups (name, participation_code, daily_survey, identity_and_results, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+// People type the code. Both sides through the database's lower(): on SQLite that folds ASCII as
+// the NOCASE column does, on PostgreSQL it is the expression of the unique index.
+const lowerCode = sql<string>`lower(participation_code)`;
 
+export function createGroupsRepository(db: Kysely<Tables>) {
   return {
-    isEmpty(): boolean {
-      return (count.get()?.n ?? 0) === 0;
+    async isEmpty(): Promise<boolean> {
+      const first = await db.selectFrom('groups').select('id').limit(1).executeTakeFirst();
+      return first === undefined;
     },
-    findById(id: number): Group | null {
-      const row = byId.get(id);
+    async findById(id: number): Promise<Group | null> {
+      const row = await db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? toGroup(row) : null;
     },
-    findByCode(code: string): Group | null {
-      const row = byCode.get(code.trim());
+    async findByCode(code: string): Promise<Group | null> {
+      const row = await db
+        .selectFrom('groups')
+        .selectAll()
+        .where(lowerCode, '=', sql<string>`lower(${code.trim()})`)
+        .executeTakeFirst();
       return row ? toGroup(row) : null;
     },
-    create(group: Omit<Group, 'id'>, createdAt: string): Group {
-      const result = insert.run(
-        group.name,
-        group.participationCode.trim(),
-        group.dailySurvey ? 1 : 0,
-        group.identityAndResults ? 1 : 0,
-        createdAt,
-      );
-      return { ...group, id: Number(result.lastInsertRowid) };
+    /** Throws a unique violation (`isUniqueViolation`) when a group has the code in any case. */
+    async create(group: Omit<Group, 'id'>, createdAt: string): Promise<Group> {
+      const participationCode = group.participationCode.trim();
+      const { id } = await db
+        .insertInto('groups')
+        .values({
+          name: group.name,
+          participation_code: participationCode,
+          daily_survey: group.dailySurvey ? 1 : 0,
+          identity_and_results: group.identityAndResults ? 1 : 0,
+          created_at: createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // As kept, so that it equals what a lookup gives.
+      return { ...group, participationCode, id: Number(id) };
     },
   };
 }

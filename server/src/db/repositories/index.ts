@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { SqliteConnection } from '../connection';
+import type { Kysely } from 'kysely';
+
+import { inTransaction, type Connection, type DialectName } from '../connection';
+import type { Tables } from '../tables';
 import { isoDateTime } from '../../lib/dates';
 import type { Group } from './groups';
 import { createAuditRepository } from './audit';
@@ -31,22 +34,22 @@ export interface RepositoryLifetimes {
 }
 
 /**
- * The repositories over one connection. Those written on the query builder run on either
- * database; the others are still SQLite's own, and are called inside its synchronous
- * transactions. No builder transaction may be opened while any of those remain: on SQLite its
- * statements and theirs share one connection.
+ * The repositories over one database, or over one transaction of it (`transaction` gives
+ * repositories bound to a new one, or to the one they are already in).
  */
-export function createRepositories(connection: SqliteConnection, lifetimes: RepositoryLifetimes) {
-  const { sqlite: db, db: builder } = connection;
-  const users = createUsersRepository(db);
-  const steps = createStepsRepository(db);
-  const passports = createPassportsRepository(db);
+export function createRepositories(
+  connection: Pick<Connection, 'db' | 'dialect'>,
+  lifetimes: RepositoryLifetimes,
+): Repositories {
+  return repositoriesOver(connection.db, connection.dialect, lifetimes);
+}
 
+function tablesOver(db: Kysely<Tables>, dialect: DialectName, lifetimes: RepositoryLifetimes) {
   return {
     groups: createGroupsRepository(db),
-    users,
-    steps,
-    passports,
+    users: createUsersRepository(db),
+    steps: createStepsRepository(db),
+    passports: createPassportsRepository(db),
     sessions: createSessionsRepository(db, {
       accessMs: lifetimes.accessTokenMs,
       refreshMs: lifetimes.refreshTokenMs,
@@ -57,20 +60,41 @@ export function createRepositories(connection: SqliteConnection, lifetimes: Repo
     tests: createTestsRepository(db),
     messages: createMessagesRepository(db),
     labOrders: createLabOrdersRepository(db),
-    mailbox: createMailboxRepository(builder),
-    phoneVerifications: createPhoneVerificationsRepository(builder),
-    smsOutbox: createSmsOutboxRepository(builder),
-    queue: createQueueRepository(db),
-    members: createMembersRepository(db),
+    mailbox: createMailboxRepository(db),
+    phoneVerifications: createPhoneVerificationsRepository(db),
+    smsOutbox: createSmsOutboxRepository(db),
+    queue: createQueueRepository(db, dialect),
+    members: createMembersRepository(db, dialect),
     audit: createAuditRepository(db),
-    decisions: createDecisions(db),
-    reviewers: createReviewersRepository(builder),
-    reviewerSessions: createReviewerSessionsRepository(builder),
-    /** A participant starts with the group's account type, a fresh step and an empty passport. */
-    createParticipant: db.transaction(
-      (group: Group, email: string, passwordHash: string, now: number): number => {
-        const userId = users.create(group.id, email, passwordHash, isoDateTime(now));
-        steps.create(
+    decisions: createDecisions(db, dialect),
+    reviewers: createReviewersRepository(db),
+    reviewerSessions: createReviewerSessionsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof tablesOver> & {
+  /** A participant starts with the group's account type, a fresh step and an empty passport. */
+  createParticipant(
+    group: Group,
+    email: string,
+    passwordHash: string,
+    now: number,
+  ): Promise<number>;
+  /** Runs `work` with repositories inside one transaction, committed when it ends well. */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+};
+
+function repositoriesOver(
+  db: Kysely<Tables>,
+  dialect: DialectName,
+  lifetimes: RepositoryLifetimes,
+): Repositories {
+  const repositories: Repositories = {
+    ...tablesOver(db, dialect, lifetimes),
+    createParticipant(group, email, passwordHash, now) {
+      return repositories.transaction(async (tx) => {
+        const userId = await tx.users.create(group.id, email, passwordHash, isoDateTime(now));
+        await tx.steps.create(
           userId,
           {
             dailySurvey: group.dailySurvey,
@@ -79,14 +103,13 @@ export function createRepositories(connection: SqliteConnection, lifetimes: Repo
           },
           now,
         );
-        passports.create(userId);
+        await tx.passports.create(userId);
         return userId;
-      },
-    ),
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+      });
+    },
+    transaction(work) {
+      return inTransaction(db, (tx) => work(repositoriesOver(tx, dialect, lifetimes)));
     },
   };
+  return repositories;
 }
-
-export type Repositories = ReturnType<typeof createRepositories>;

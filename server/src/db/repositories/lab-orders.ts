@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 
 export interface LabOrderRecord {
   patientCaseId: string;
@@ -10,58 +12,48 @@ export interface LabOrderRecord {
   labDate: string;
 }
 
-interface LabOrderRow {
-  patient_case_id: string;
-  indications: string;
-  name: string;
-  npi: number;
-  ordering_name: string;
-  phone: string;
-  lab_date: string;
-}
-
-export function createLabOrdersRepository(db: SqliteDatabase) {
-  const insert = db.prepare<
-    [number, string, string, string, number, string, string, string, string]
-  >(
-    `INSERT INTO lab_orders (user_id, patient_case_id, indications, name, npi, ordering_name, phone, lab_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byUser = db.prepare<[number], LabOrderRow>(
-    'SELECT * FROM lab_orders WHERE user_id = ? ORDER BY id DESC',
-  );
-  const byCaseId = db.prepare<[string], { id: number }>(
-    'SELECT id FROM lab_orders WHERE patient_case_id = ?',
-  );
-
+export function createLabOrdersRepository(db: Kysely<Tables>) {
   return {
-    create(userId: number, order: LabOrderRecord, createdAt: string): void {
-      insert.run(
-        userId,
-        order.patientCaseId,
-        order.indications,
-        order.name,
-        order.npi,
-        order.orderingName,
-        order.phone,
-        order.labDate,
-        createdAt,
-      );
+    async create(userId: number, order: LabOrderRecord, createdAt: string): Promise<void> {
+      await db
+        .insertInto('lab_orders')
+        .values({
+          user_id: userId,
+          patient_case_id: order.patientCaseId,
+          indications: order.indications,
+          name: order.name,
+          npi: order.npi,
+          ordering_name: order.orderingName,
+          phone: order.phone,
+          lab_date: order.labDate,
+          created_at: createdAt,
+        })
+        .execute();
     },
-    caseIdTaken(patientCaseId: string): boolean {
-      return byCaseId.get(patientCaseId) !== undefined;
+    async caseIdTaken(patientCaseId: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('lab_orders')
+        .select('id')
+        .where('patient_case_id', '=', patientCaseId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     /** Newest first. */
-    listByUser(userId: number): LabOrderRecord[] {
-      return byUser.all(userId).map((row) => ({
-        patientCaseId: row.patient_case_id,
-        indications: row.indications,
-        name: row.name,
-        npi: row.npi,
-        orderingName: row.ordering_name,
-        phone: row.phone,
-        labDate: row.lab_date,
-      }));
+    listByUser(userId: number): Promise<LabOrderRecord[]> {
+      return db
+        .selectFrom('lab_orders')
+        .select([
+          'patient_case_id as patientCaseId',
+          'indications',
+          'name',
+          'npi',
+          'ordering_name as orderingName',
+          'phone',
+          'lab_date as labDate',
+        ])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .execute();
     },
   };
 }

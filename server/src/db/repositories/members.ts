@@ -1,7 +1,9 @@
+import { sql, type Kysely } from 'kysely';
+
 import { ageOn, parseUsDate } from '../../lib/dates';
 import { checkImage } from '../../lib/images';
+import type { DialectName } from '../connection';
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
 import { surveyShowsSymptoms } from '../schema';
 import { createAuditRepository } from './audit';
 import type { AuditEntry } from './audit';
@@ -17,9 +19,10 @@ import type { Waiting } from './queue';
 import { createStepsRepository, toStepRecord } from './steps';
 import type { StepRecord } from './steps';
 import { toSurvey } from './surveys';
-import type { Survey, SurveyRow } from './surveys';
+import type { Survey } from './surveys';
 import { toUser } from './users';
-import type { User, UserRow } from './users';
+import type { User } from './users';
+import type { Tables } from '../tables';
 
 export type AccountType = 'passport' | 'passport-lite' | 'passport-complete';
 
@@ -76,11 +79,6 @@ export type StoredPhotograph =
   /** What is stored is not a JPEG or PNG picture: a page shows a mark in its place. */
   | { isImage: false };
 
-interface ProfileRow extends UserRow {
-  group_name: string;
-  created_at: string;
-}
-
 const documentKinds: Record<number, { id: string; kind: PhotographKind }> = {
   [FileType.DriversLicenseFront]: { id: 'front', kind: 'identity-front' },
   [FileType.DriversLicenseBack]: { id: 'back', kind: 'identity-back' },
@@ -116,129 +114,170 @@ function ageFrom(birthday: string, now: number): number | null {
   return age >= 0 ? age : null;
 }
 
-export function createMembersRepository(db: SqliteDatabase) {
-  const steps = createStepsRepository(db);
-  const passports = createPassportsRepository(db);
-  const labOrders = createLabOrdersRepository(db);
-  const messages = createMessagesRepository(db);
-  const audit = createAuditRepository(db);
-  const queue = createQueueRepository(db);
+export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName) {
+  // 1 or 0 on both: PostgreSQL has the test as a function of its schema.
+  const showsSymptoms =
+    dialect === 'sqlite'
+      ? sql<number>`${sql.raw(surveyShowsSymptoms('answers', 'temperature'))}`
+      : sql<number>`CAST(survey_shows_symptoms(answers, temperature) AS integer)`;
+  // SQLite could read the times from the table's rows, past each picture.
+  const documentsTimes = dialect === 'sqlite' ? sql`INDEXED BY documents_times` : sql``;
 
-  const profileOf = db.prepare<[number, number], ProfileRow>(
-    `SELECT users.*, groups.name AS group_name
-     FROM users JOIN groups ON groups.id = users.group_id
-     WHERE users.id = ? AND users.group_id = ?`,
-  );
-  const isInGroup = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM users WHERE id = ? AND group_id = ?',
-  );
-  const surveysOf = db.prepare<[number], SurveyRow & { shows_symptoms: number }>(
-    `SELECT id, answers, others, sickness_start_date, sickness_end_date, temperature, created_at,
-       ${surveyShowsSymptoms('answers', 'temperature')} AS shows_symptoms
-     FROM surveys WHERE user_id = ? ORDER BY id DESC`,
-  );
-  // The times come from an index and the sizes from the rows' headers: no picture is read.
-  const documentsOf = db.prepare<
-    [number],
-    { file_type: number; updated_at: string; length: number }
-  >(
-    `SELECT file_type, updated_at,
-       (SELECT octet_length(file_base64) FROM documents AS d
-        WHERE d.user_id = t.user_id AND d.file_type = t.file_type) AS length
-     FROM documents AS t INDEXED BY documents_times WHERE t.user_id = ? ORDER BY t.file_type`,
-  );
-  const testsOf = db.prepare<
-    [number],
-    {
-      id: number;
-      created_at: string;
-      has_results: number;
-      test_result_date: string;
+  async function details(
+    tx: Kysely<Tables>,
+    groupId: number,
+    participantId: number,
+    now: number,
+  ): Promise<MemberDetails | null> {
+    const row = await tx
+      .selectFrom('users')
+      .innerJoin('groups', 'groups.id', 'users.group_id')
+      .selectAll('users')
+      .select('groups.name as group_name')
+      .where('users.id', '=', participantId)
+      .where('users.group_id', '=', groupId)
+      .executeTakeFirst();
+    if (!row) return null;
+    const stepRow = await createStepsRepository(tx).findByUser(row.id);
+    const step = stepRow ? toStepRecord(stepRow) : null;
+    const passport = await createPassportsRepository(tx).findByUser(row.id);
+    const waiting = await createQueueRepository(tx, dialect).waitingFor(row.id);
+    const surveys = await tx
+      .selectFrom('surveys')
+      .select([
+        'id',
+        'answers',
+        'others',
+        'sickness_start_date',
+        'sickness_end_date',
+        'temperature',
+        'created_at',
+        showsSymptoms.as('shows_symptoms'),
+      ])
+      .where('user_id', '=', row.id)
+      .orderBy('id', 'desc')
+      .execute();
+    // The times come from an index and the sizes from the rows' headers: no picture is read.
+    const { rows: documents } = await sql<{
+      file_type: number;
+      updated_at: string;
       length: number;
-    }
-  >(
-    `SELECT id, created_at, has_results, test_result_date, octet_length(file) AS length
-     FROM tests WHERE user_id = ? ORDER BY id DESC`,
-  );
-  const documentFile = db.prepare<[number, number], { file_base64: string }>(
-    'SELECT file_base64 FROM documents WHERE user_id = ? AND file_type = ?',
-  );
-  const testFile = db.prepare<[number, number], { file: string }>(
-    'SELECT file FROM tests WHERE id = ? AND user_id = ?',
-  );
+    }>`SELECT t.file_type, t.updated_at,
+         (SELECT octet_length(d.file_base64) FROM documents AS d
+          WHERE d.user_id = t.user_id AND d.file_type = t.file_type) AS length
+       FROM documents AS t ${documentsTimes} WHERE t.user_id = ${row.id} ORDER BY t.file_type`.execute(
+      tx,
+    );
+    const tests = await tx
+      .selectFrom('tests')
+      .select([
+        'id',
+        'created_at',
+        'has_results',
+        'test_result_date',
+        sql<number>`octet_length(file)`.as('length'),
+      ])
+      .where('user_id', '=', row.id)
+      .orderBy('id', 'desc')
+      .execute();
+    const labOrders = await createLabOrdersRepository(tx).listByUser(row.id);
+    const messages = await createMessagesRepository(tx).listByUser(row.id);
+    const audit = await createAuditRepository(tx).listByParticipant(row.id);
+    // The hash never leaves the repository for a page.
+    const { passwordHash: _hash, ...user } = toUser(row);
+    return {
+      profile: { ...user, groupName: row.group_name, createdAt: row.created_at },
+      age: ageFrom(row.birthday, now),
+      accountType: accountTypeOf(step),
+      step,
+      passport: passport && { ...passport, normalizedState: normalizedState(passport.status) },
+      waiting,
+      surveys: surveys.map((survey) => ({
+        ...toSurvey(survey),
+        showsSymptoms: flag(survey.shows_symptoms),
+      })),
+      photographs: [
+        ...documents.flatMap((document) => {
+          const known = documentKinds[document.file_type];
+          if (!known) return [];
+          return [
+            {
+              ...known,
+              storedAt: document.updated_at,
+              bytes: bytesOfBase64(document.length),
+            },
+          ];
+        }),
+        ...tests.map((test) => ({
+          id: resultPhotographId(test.id),
+          kind: 'test-result' as const,
+          storedAt: test.created_at,
+          bytes: bytesOfBase64(test.length),
+        })),
+      ],
+      tests: tests.map((test) => ({
+        id: test.id,
+        createdAt: test.created_at,
+        hasResults: flag(test.has_results),
+        testResultDate: test.test_result_date,
+        photographId: resultPhotographId(test.id),
+      })),
+      labOrders,
+      messages,
+      audit,
+    };
+  }
 
-  function storedText(participantId: number, photographId: string): string | null {
+  async function storedText(participantId: number, photographId: string): Promise<string | null> {
     const fileType = documentTypesById.get(photographId);
-    if (fileType !== undefined)
-      return documentFile.get(participantId, fileType)?.file_base64 ?? null;
+    if (fileType !== undefined) {
+      const document = await db
+        .selectFrom('documents')
+        .select('file_base64')
+        .where('user_id', '=', participantId)
+        .where('file_type', '=', fileType)
+        .executeTakeFirst();
+      return document?.file_base64 ?? null;
+    }
     const match = /^result-(\d{1,12})$/.exec(photographId);
     if (!match) return null;
-    return testFile.get(Number(match[1]), participantId)?.file ?? null;
+    const test = await db
+      .selectFrom('tests')
+      .select('file')
+      .where('id', '=', Number(match[1]))
+      .where('user_id', '=', participantId)
+      .executeTakeFirst();
+    return test?.file ?? null;
   }
 
   return {
     /** All a reviewer sees of a member of the group; null for anyone else. */
-    memberDetails: db.transaction(
-      (groupId: number, participantId: number, now: number): MemberDetails | null => {
-        const row = profileOf.get(participantId, groupId);
-        if (!row) return null;
-        const stepRow = steps.findByUser(row.id);
-        const step = stepRow ? toStepRecord(stepRow) : null;
-        const passport = passports.findByUser(row.id);
-        const tests = testsOf.all(row.id);
-        // The hash never leaves the repository for a page.
-        const { passwordHash: _hash, ...user } = toUser(row);
-        return {
-          profile: { ...user, groupName: row.group_name, createdAt: row.created_at },
-          age: ageFrom(row.birthday, now),
-          accountType: accountTypeOf(step),
-          step,
-          passport: passport && { ...passport, normalizedState: normalizedState(passport.status) },
-          waiting: queue.waitingFor(row.id),
-          surveys: surveysOf.all(row.id).map((survey) => ({
-            ...toSurvey(survey),
-            showsSymptoms: flag(survey.shows_symptoms),
-          })),
-          photographs: [
-            ...documentsOf.all(row.id).flatMap((document) => {
-              const known = documentKinds[document.file_type];
-              if (!known) return [];
-              return [
-                {
-                  ...known,
-                  storedAt: document.updated_at,
-                  bytes: bytesOfBase64(document.length),
-                },
-              ];
-            }),
-            ...tests.map((test) => ({
-              id: resultPhotographId(test.id),
-              kind: 'test-result' as const,
-              storedAt: test.created_at,
-              bytes: bytesOfBase64(test.length),
-            })),
-          ],
-          tests: tests.map((test) => ({
-            id: test.id,
-            createdAt: test.created_at,
-            hasResults: flag(test.has_results),
-            testResultDate: test.test_result_date,
-            photographId: resultPhotographId(test.id),
-          })),
-          labOrders: labOrders.listByUser(row.id),
-          messages: messages.listByUser(row.id),
-          audit: audit.listByParticipant(row.id),
-        };
-      },
-    ),
+    memberDetails(
+      groupId: number,
+      participantId: number,
+      now: number,
+    ): Promise<MemberDetails | null> {
+      // One snapshot for every read: PostgreSQL's default gives each statement its own.
+      if (db.isTransaction) return details(db, groupId, participantId, now);
+      return db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .execute((tx) => details(tx, groupId, participantId, now));
+    },
     /** One photograph of a member of the group; null when there is no such one. */
-    photograph(
+    async photograph(
       groupId: number,
       participantId: number,
       photographId: string,
-    ): StoredPhotograph | null {
-      if (!isInGroup.get(participantId, groupId)) return null;
-      const text = storedText(participantId, photographId);
+    ): Promise<StoredPhotograph | null> {
+      const member = await db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', participantId)
+        .where('group_id', '=', groupId)
+        .executeTakeFirst();
+      if (!member) return null;
+      const text = await storedText(participantId, photographId);
       if (text === null) return null;
       const image = checkImage(text);
       if (!image) return { isImage: false };

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Kysely } from 'kysely';
+
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 
 export interface MessageRecord {
   messageId: string;
@@ -44,58 +46,80 @@ function toMessage(row: MessageRow): MessageRecord {
   };
 }
 
-export function createMessagesRepository(db: SqliteDatabase) {
-  const insert = db.prepare<
-    [string, number, number, number, number, string, number, string, string, number]
-  >(
-    `INSERT INTO messages (message_id, user_id, evaluation_id, evaluation_status, rejection_reason_id,
-       rejection_code, message_code, message_copy, message_subject, date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byUser = db.prepare<[number], MessageRow>(
-    'SELECT * FROM messages WHERE user_id = ? ORDER BY date DESC, id DESC',
-  );
-  const one = db.prepare<[string, number], MessageRow>(
-    'SELECT * FROM messages WHERE message_id = ? AND user_id = ?',
-  );
-  const resolve = db.prepare<[string, number]>(
-    'UPDATE messages SET resolved = 1 WHERE message_id = ? AND user_id = ?',
-  );
-  const open = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND resolved = 0',
-  );
+export function createMessagesRepository(db: Kysely<Tables>) {
+  const selectMessages = () =>
+    db
+      .selectFrom('messages')
+      .select([
+        'message_id',
+        'evaluation_id',
+        'evaluation_status',
+        'rejection_reason_id',
+        'rejection_code',
+        'resolved',
+        'message_code',
+        'message_copy',
+        'message_subject',
+        'date',
+      ]);
 
   return {
-    create(userId: number, message: Omit<MessageRecord, 'messageId' | 'resolved'>): MessageRecord {
+    async create(
+      userId: number,
+      message: Omit<MessageRecord, 'messageId' | 'resolved'>,
+    ): Promise<MessageRecord> {
       const messageId = randomUUID();
-      insert.run(
-        messageId,
-        userId,
-        message.evaluationId,
-        message.evaluationStatus,
-        message.rejectionReasonId,
-        message.rejectionCode,
-        message.messageCode,
-        message.messageCopy,
-        message.messageSubject,
-        message.date,
-      );
+      await db
+        .insertInto('messages')
+        .values({
+          message_id: messageId,
+          user_id: userId,
+          evaluation_id: message.evaluationId,
+          evaluation_status: message.evaluationStatus,
+          rejection_reason_id: message.rejectionReasonId,
+          rejection_code: message.rejectionCode,
+          message_code: message.messageCode,
+          message_copy: message.messageCopy,
+          message_subject: message.messageSubject,
+          date: message.date,
+        })
+        .execute();
       return { ...message, messageId, resolved: false };
     },
     /** Newest first. */
-    listByUser(userId: number): MessageRecord[] {
-      return byUser.all(userId).map(toMessage);
+    async listByUser(userId: number): Promise<MessageRecord[]> {
+      const rows = await selectMessages()
+        .where('user_id', '=', userId)
+        .orderBy('date', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toMessage);
     },
-    find(userId: number, messageId: string): MessageRecord | null {
-      const row = one.get(messageId, userId);
+    async find(userId: number, messageId: string): Promise<MessageRecord | null> {
+      const row = await selectMessages()
+        .where('message_id', '=', messageId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return row ? toMessage(row) : null;
     },
     /** False when the message is not this person's. */
-    resolve(userId: number, messageId: string): boolean {
-      return resolve.run(messageId, userId).changes === 1;
+    async resolve(userId: number, messageId: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('messages')
+        .set({ resolved: 1 })
+        .where('message_id', '=', messageId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
-    openCount(userId: number): number {
-      return open.get(userId)?.n ?? 0;
+    async openCount(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('resolved', '=', 0)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
   };
 }

@@ -1,5 +1,8 @@
-import { flag, updateRow } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import { flag } from '../database';
+import type { Tables } from '../tables';
+import { updateColumns, type ColumnOf } from '../update-columns';
 
 export interface PassportRecord {
   idVerified: boolean;
@@ -10,16 +13,7 @@ export interface PassportRecord {
   pcrResultSubmited: number;
 }
 
-interface PassportRow {
-  id_verified: number;
-  status: string;
-  serology_test_submited: number;
-  serology_results_sumited: number;
-  pcr_test_submited: number;
-  pcr_result_submited: number;
-}
-
-const columns: Record<keyof PassportRecord, string> = {
+const columns: Record<keyof PassportRecord, ColumnOf<'passports'>> = {
   idVerified: 'id_verified',
   status: 'status',
   serologyTestSubmited: 'serology_test_submited',
@@ -28,13 +22,14 @@ const columns: Record<keyof PassportRecord, string> = {
   pcrResultSubmited: 'pcr_result_submited',
 };
 
-export function createPassportsRepository(db: SqliteDatabase) {
-  const byUser = db.prepare<[number], PassportRow>('SELECT * FROM passports WHERE user_id = ?');
-  const insert = db.prepare<[number]>('INSERT INTO passports (user_id) VALUES (?)');
-
+export function createPassportsRepository(db: Kysely<Tables>) {
   return {
-    findByUser(userId: number): PassportRecord | null {
-      const row = byUser.get(userId);
+    async findByUser(userId: number): Promise<PassportRecord | null> {
+      const row = await db
+        .selectFrom('passports')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       if (!row) return null;
       return {
         idVerified: flag(row.id_verified),
@@ -45,11 +40,11 @@ export function createPassportsRepository(db: SqliteDatabase) {
         pcrResultSubmited: row.pcr_result_submited,
       };
     },
-    create(userId: number): void {
-      insert.run(userId);
+    async create(userId: number): Promise<void> {
+      await db.insertInto('passports').values({ user_id: userId }).execute();
     },
-    update(userId: number, changes: Partial<PassportRecord>): void {
-      updateRow(db, 'passports', columns, { column: 'user_id', value: userId }, changes);
+    async update(userId: number, changes: Partial<PassportRecord>): Promise<void> {
+      await updateColumns(db, 'passports', columns, { column: 'user_id', value: userId }, changes);
     },
   };
 }

@@ -1,4 +1,7 @@
-import type { SqliteDatabase } from '../database';
+import { CompiledQuery, sql, type Kysely, type SqlBool } from 'kysely';
+
+import type { DialectName } from '../connection';
+import type { Tables } from '../tables';
 
 /** What may wait for a reviewer's decision (kept in review_waiting by the schema's triggers). */
 export const waitingKinds = ['identity', 'result', 'survey', 'resubmitted'] as const;
@@ -48,7 +51,8 @@ export const defaultPageSize = 25;
 export const maxPageSize = 100;
 const maxPage = 1_000_000;
 const maxSearchCharacters = 200;
-// The trigram index needs three characters; a shorter search reads the group's waiting members.
+// SQLite's trigram index needs three characters; a shorter search reads the group's waiting
+// members. PostgreSQL's trigram indexes take any pattern.
 const indexedSearchCharacters = 3;
 
 const sinceColumns = {
@@ -59,27 +63,9 @@ const sinceColumns = {
   resubmitted: 'resubmitted_since',
 } as const satisfies Record<WaitingKind | 'any', string>;
 
-interface WaitingRow {
-  participant_id: number;
-  identity_since: number | null;
-  result_since: number | null;
-  survey_since: number | null;
-  resubmitted_since: number | null;
-  oldest_since: number | null;
-}
+type SinceColumn = (typeof sinceColumns)[WaitingKind | 'any'];
 
-interface QueueDbRow extends WaitingRow {
-  name: string;
-  email: string;
-}
-
-interface CountsRow {
-  members: number;
-  identity: number;
-  result: number;
-  survey: number;
-  resubmitted: number;
-}
+type WaitingRow = { participant_id: number } & Record<SinceColumn, number | null>;
 
 type Search = { mode: 'none' } | { mode: 'trigram' | 'like'; term: string };
 
@@ -94,14 +80,14 @@ function waitingOf(row: WaitingRow): Waiting[] {
 
 /**
  * The search as the statements bind it. A phrase in double quotes (its own quotes doubled) is a
- * plain substring to the trigram index, so `%`, `_`, `*` and quotes match themselves; the LIKE
- * pattern of a short search escapes its wildcards.
+ * plain substring to SQLite's trigram index, so `%`, `_`, `*` and quotes match themselves; a
+ * LIKE pattern escapes its wildcards.
  */
-function searchOf(text: string | undefined): Search {
+function searchOf(text: string | undefined, dialect: DialectName): Search {
   const characters = Array.from((text ?? '').trim()).slice(0, maxSearchCharacters);
   const term = characters.join('');
   if (term === '') return { mode: 'none' };
-  if (characters.length >= indexedSearchCharacters) {
+  if (dialect === 'sqlite' && characters.length >= indexedSearchCharacters) {
     return { mode: 'trigram', term: `"${term.replaceAll('"', '""')}"` };
   }
   return { mode: 'like', term: `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
@@ -112,92 +98,113 @@ function wholeWithin(value: number | undefined, fallback: number, max: number): 
   return Math.min(max, Math.max(1, Math.floor(value)));
 }
 
-const waitingColumns =
-  'w.participant_id, w.identity_since, w.result_since, w.survey_since, w.resubmitted_since, w.oldest_since';
+const waitingColumns = [
+  'w.participant_id',
+  'w.identity_since',
+  'w.result_since',
+  'w.survey_since',
+  'w.resubmitted_since',
+  'w.oldest_since',
+] as const;
 
-function rowsSql(mode: Search['mode'], kind: WaitingKind | 'any'): string {
-  const since = `w.${sinceColumns[kind]}`;
-  const order = `ORDER BY ${since}, w.participant_id`;
-  if (mode === 'none') {
-    // The page is picked from the index alone; only its members' names are read.
-    return `SELECT ${waitingColumns}, u.name, u.email
-      FROM (SELECT * FROM review_waiting AS w WHERE w.group_id = @groupId AND ${since} IS NOT NULL
-            ${order} LIMIT @limit OFFSET @offset) AS w
-      JOIN users AS u ON u.id = w.participant_id ${order}`;
-  }
-  return `SELECT ${waitingColumns}, u.name, u.email ${searchedFrom(mode)}
-    AND ${since} IS NOT NULL ${order} LIMIT @limit OFFSET @offset`;
+/**
+ * Whether the member's name or e-mail holds a short search, or any on PostgreSQL. SQLite's LIKE
+ * ignores ASCII case by itself; PostgreSQL compares lower() of both sides, the expressions of its
+ * trigram indexes.
+ */
+function likeMatches(pattern: string, dialect: DialectName) {
+  const like = (column: 'u.name' | 'u.email') =>
+    dialect === 'postgres'
+      ? sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`
+      : sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+  return sql<SqlBool>`(${like('u.name')} OR ${like('u.email')})`;
 }
 
-function searchedFrom(mode: 'trigram' | 'like'): string {
-  if (mode === 'trigram') {
-    return `FROM member_search AS s
-      JOIN review_waiting AS w ON w.participant_id = s.rowid
-      JOIN users AS u ON u.id = w.participant_id
-      WHERE member_search MATCH @term AND w.group_id = @groupId AND w.oldest_since IS NOT NULL`;
+export function createQueueRepository(db: Kysely<Tables>, dialect: DialectName) {
+  /** The group's members for whom something waits, who match the search. */
+  function searched(groupId: number, search: Exclude<Search, { mode: 'none' }>) {
+    const waiting = db
+      .selectFrom('review_waiting as w')
+      .innerJoin('users as u', 'u.id', 'w.participant_id')
+      .where('w.group_id', '=', groupId)
+      .where('w.oldest_since', 'is not', null);
+    if (search.mode === 'like') return waiting.where(likeMatches(search.term, dialect));
+    // Joined rather than a subquery, so that SQLite starts from the index's few matches instead
+    // of the group's waiting members. The statement reads no column of the index's table, hence
+    // its builder's type without it.
+    return waiting
+      .innerJoin(sql<{ rowid: number }>`member_search`.as('s'), 's.rowid', 'w.participant_id')
+      .where(sql<SqlBool>`member_search MATCH ${search.term}`) as unknown as typeof waiting;
   }
-  return `FROM review_waiting AS w JOIN users AS u ON u.id = w.participant_id
-    WHERE w.group_id = @groupId AND w.oldest_since IS NOT NULL
-      AND (u.name LIKE @term ESCAPE '\\' OR u.email LIKE @term ESCAPE '\\')`;
-}
-
-function countsSql(mode: Search['mode']): string {
-  if (mode === 'none') {
-    return 'SELECT members, identity, result, survey, resubmitted FROM review_counts WHERE group_id = @groupId';
-  }
-  return `SELECT COUNT(*) AS members, COUNT(w.identity_since) AS identity,
-      COUNT(w.result_since) AS result, COUNT(w.survey_since) AS survey,
-      COUNT(w.resubmitted_since) AS resubmitted
-    ${searchedFrom(mode)}`;
-}
-
-export function createQueueRepository(db: SqliteDatabase) {
-  const statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
-  function statement(sql: string) {
-    let prepared = statements.get(sql);
-    if (!prepared) {
-      prepared = db.prepare(sql);
-      statements.set(sql, prepared);
-    }
-    return prepared;
-  }
-
-  const byParticipant = db.prepare<[number], WaitingRow>(
-    `SELECT participant_id, identity_since, result_since, survey_since, resubmitted_since, oldest_since
-     FROM review_waiting WHERE participant_id = ?`,
-  );
 
   function prepareQuery(groupId: number, options: QueueOptions) {
-    const search = searchOf(options.search);
+    const search = searchOf(options.search, dialect);
     const kind: WaitingKind | 'any' = options.kind ?? 'any';
     if (!isWaitingKind(kind) && kind !== 'any') {
       throw new Error(`Not a waiting kind: ${String(kind)}`);
     }
     const page = wholeWithin(options.page, 1, maxPage);
     const pageSize = wholeWithin(options.pageSize, defaultPageSize, maxPageSize);
-    const params: Record<string, string | number> = { groupId };
-    if (search.mode !== 'none') params.term = search.term;
-    return {
-      kind,
-      page,
-      pageSize,
-      rows: { sql: rowsSql(search.mode, kind), params },
-      counts: { sql: countsSql(search.mode), params },
-      paging: { limit: pageSize, offset: (page - 1) * pageSize },
-    };
+    const offset = (page - 1) * pageSize;
+    const since = `w.${sinceColumns[kind]}` as const;
+
+    const rows =
+      search.mode === 'none'
+        ? // The page is picked from the index alone; only its members' names are read.
+          db
+            .selectFrom((from) =>
+              from
+                .selectFrom('review_waiting as w')
+                .selectAll('w')
+                .where('w.group_id', '=', groupId)
+                .where(since, 'is not', null)
+                .orderBy(since)
+                .orderBy('w.participant_id')
+                .limit(pageSize)
+                .offset(offset)
+                .as('w'),
+            )
+            .innerJoin('users as u', 'u.id', 'w.participant_id')
+            .select([...waitingColumns, 'u.name', 'u.email'])
+            .orderBy(since)
+            .orderBy('w.participant_id')
+        : searched(groupId, search)
+            .select([...waitingColumns, 'u.name', 'u.email'])
+            .where(since, 'is not', null)
+            .orderBy(since)
+            .orderBy('w.participant_id')
+            .limit(pageSize)
+            .offset(offset);
+
+    const counts =
+      search.mode === 'none'
+        ? db
+            .selectFrom('review_counts')
+            .select(['members', 'identity', 'result', 'survey', 'resubmitted'])
+            .where('group_id', '=', groupId)
+        : searched(groupId, search).select((eb) => [
+            eb.fn.countAll().as('members'),
+            eb.fn.count('w.identity_since').as('identity'),
+            eb.fn.count('w.result_since').as('result'),
+            eb.fn.count('w.survey_since').as('survey'),
+            eb.fn.count('w.resubmitted_since').as('resubmitted'),
+          ]);
+
+    return { kind, page, pageSize, rows, counts };
   }
 
   return {
     /** The group's members for whom something waits, oldest first. */
-    queue(groupId: number, options: QueueOptions = {}): QueuePage {
+    async queue(groupId: number, options: QueueOptions = {}): Promise<QueuePage> {
       const query = prepareQuery(groupId, options);
-      const rows = statement(query.rows.sql).all({
-        ...query.rows.params,
-        ...query.paging,
-      }) as QueueDbRow[];
-      const counts = (statement(query.counts.sql).get(query.counts.params) as
-        CountsRow | undefined) ?? { members: 0, identity: 0, result: 0, survey: 0, resubmitted: 0 };
-      const { members, ...countsByKind } = counts;
+      const rows = await query.rows.execute();
+      const counts = await query.counts.executeTakeFirst();
+      const countsByKind: Record<WaitingKind, number> = {
+        identity: Number(counts?.identity ?? 0),
+        result: Number(counts?.result ?? 0),
+        survey: Number(counts?.survey ?? 0),
+        resubmitted: Number(counts?.resubmitted ?? 0),
+      };
       return {
         rows: rows.map((row) => ({
           participantId: row.participant_id,
@@ -206,37 +213,53 @@ export function createQueueRepository(db: SqliteDatabase) {
           kinds: waitingOf(row),
           oldestWaitingSince: row.oldest_since ?? 0,
         })),
-        total: query.kind === 'any' ? members : countsByKind[query.kind],
+        total: query.kind === 'any' ? Number(counts?.members ?? 0) : countsByKind[query.kind],
         countsByKind,
         page: query.page,
         pageSize: query.pageSize,
       };
     },
-    /** How SQLite runs the statements of `queue` with these options (EXPLAIN QUERY PLAN). */
-    plan(groupId: number, options: QueueOptions = {}): string[] {
+    /**
+     * How the database runs the statements of `queue` with these options: the lines of SQLite's
+     * EXPLAIN QUERY PLAN, or of PostgreSQL's EXPLAIN.
+     */
+    async plan(groupId: number, options: QueueOptions = {}): Promise<string[]> {
       const query = prepareQuery(groupId, options);
-      return [
-        { sql: query.rows.sql, params: { ...query.rows.params, ...query.paging } },
-        query.counts,
-      ].flatMap(({ sql, params }) =>
-        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map(
-          (row) => row.detail,
-        ),
-      );
+      const lines: string[] = [];
+      for (const compiled of [query.rows.compile(), query.counts.compile()]) {
+        const explain = dialect === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN';
+        const { rows } = await db.executeQuery<{ detail?: string; 'QUERY PLAN'?: string }>(
+          CompiledQuery.raw(`${explain} ${compiled.sql}`, [...compiled.parameters]),
+        );
+        lines.push(...rows.map((row) => row.detail ?? row['QUERY PLAN'] ?? ''));
+      }
+      return lines;
     },
     /** What waits for this member, oldest first. */
-    waitingFor(participantId: number): Waiting[] {
-      const row = byParticipant.get(participantId);
+    async waitingFor(participantId: number): Promise<Waiting[]> {
+      const row = await db
+        .selectFrom('review_waiting')
+        .select([
+          'participant_id',
+          'identity_since',
+          'result_since',
+          'survey_since',
+          'resubmitted_since',
+          'oldest_since',
+        ])
+        .where('participant_id', '=', participantId)
+        .executeTakeFirst();
       return row ? waitingOf(row) : [];
     },
     /** The member's `kinds` wait no more; what they submit later waits again. */
-    settle(participantId: number, kinds: readonly WaitingKind[]): void {
+    async settle(participantId: number, kinds: readonly WaitingKind[]): Promise<void> {
       const settled = waitingKinds.filter((kind) => kinds.includes(kind));
       if (settled.length === 0) return;
-      const assignments = settled.map((kind) => `${sinceColumns[kind]} = NULL`).join(', ');
-      statement(`UPDATE review_waiting SET ${assignments} WHERE participant_id = ?`).run(
-        participantId,
-      );
+      await db
+        .updateTable('review_waiting')
+        .set(Object.fromEntries(settled.map((kind) => [sinceColumns[kind], null])))
+        .where('participant_id', '=', participantId)
+        .execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../tables';
 import { hashToken, newToken } from '../../lib/tokens';
 
 export interface ResetToken {
@@ -8,39 +10,39 @@ export interface ResetToken {
   usedAt: number | null;
 }
 
-interface ResetTokenRow {
-  id: number;
-  user_id: number;
-  expires_at: number;
-  used_at: number | null;
-}
-
-export function createResetTokensRepository(db: SqliteDatabase, lifetimeMs: number) {
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO reset_tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const byToken = db.prepare<[string], ResetTokenRow>(
-    'SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?',
-  );
-  const spendAll = db.prepare<[number, number]>(
-    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-
+export function createResetTokensRepository(db: Kysely<Tables>, lifetimeMs: number) {
   return {
-    issue(userId: number, now: number): string {
+    async issue(userId: number, now: number): Promise<string> {
       const token = newToken();
-      insert.run(userId, hashToken(token), now + lifetimeMs, now);
+      await db
+        .insertInto('reset_tokens')
+        .values({
+          user_id: userId,
+          token_hash: hashToken(token),
+          expires_at: now + lifetimeMs,
+          created_at: now,
+        })
+        .execute();
       return token;
     },
-    find(token: string): ResetToken | null {
-      const row = byToken.get(hashToken(token));
+    async find(token: string): Promise<ResetToken | null> {
+      const row = await db
+        .selectFrom('reset_tokens')
+        .select(['id', 'user_id', 'expires_at', 'used_at'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
       return row
         ? { id: row.id, userId: row.user_id, expiresAt: row.expires_at, usedAt: row.used_at }
         : null;
     },
     /** A new password makes every link sent before it worthless. */
-    spendAllOf(userId: number, now: number): void {
-      spendAll.run(now, userId);
+    async spendAllOf(userId: number, now: number): Promise<void> {
+      await db
+        .updateTable('reset_tokens')
+        .set({ used_at: now })
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .execute();
     },
   };
 }

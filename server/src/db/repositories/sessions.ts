@@ -1,4 +1,7 @@
-import type { SqliteDatabase } from '../database';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+
+import { inTransaction } from '../connection';
+import type { Tables } from '../tables';
 import { hashToken, newToken } from '../../lib/tokens';
 
 export interface Session {
@@ -17,103 +20,143 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-interface SessionRow {
-  id: number;
-  user_id: number;
-  family_id: number;
-  access_hash: string;
-  access_expires_at: number;
-  refresh_expires_at: number;
-  refresh_spent_at: number | null;
-}
-
-function toSession(row: SessionRow): Session {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    familyId: row.family_id,
-    accessHash: row.access_hash,
-    accessExpiresAt: row.access_expires_at,
-    refreshExpiresAt: row.refresh_expires_at,
-    refreshSpentAt: row.refresh_spent_at,
-  };
-}
-
 export interface SessionLifetimes {
   accessMs: number;
   refreshMs: number;
 }
 
 // A session made before families existed has no row in session_families: it is its own family.
-const familyOf =
-  'COALESCE((SELECT family_id FROM session_families WHERE session_id = sessions.id), sessions.id)';
+function familyOf(eb: ExpressionBuilder<Tables, 'sessions'>) {
+  return eb.fn.coalesce(
+    eb
+      .selectFrom('session_families')
+      .select('session_families.family_id')
+      .whereRef('session_families.session_id', '=', 'sessions.id'),
+    eb.ref('sessions.id'),
+  );
+}
 
-export function createSessionsRepository(db: SqliteDatabase, lifetimes: SessionLifetimes) {
-  const insert = db.prepare<[number, string, string, number, number, number]>(
-    `INSERT INTO sessions (user_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFamily = db.prepare<[number, number]>(
-    'INSERT INTO session_families (session_id, family_id) VALUES (?, ?)',
-  );
-  const selectSession = `SELECT sessions.*, ${familyOf} AS family_id FROM sessions`;
-  const byAccess = db.prepare<[string], SessionRow>(`${selectSession} WHERE access_hash = ?`);
-  const byRefresh = db.prepare<[string], SessionRow>(`${selectSession} WHERE refresh_hash = ?`);
-  const spend = db.prepare<[number, number]>(
-    'UPDATE sessions SET refresh_spent_at = ? WHERE id = ? AND refresh_spent_at IS NULL',
-  );
-  const deleteFamily = db.prepare<[number, number]>(
-    `DELETE FROM sessions
-     WHERE id = ? OR id IN (SELECT session_id FROM session_families WHERE family_id = ?)`,
-  );
-  const deleteAllOf = db.prepare<[number, number | null]>(
-    `DELETE FROM sessions WHERE user_id = ? AND ${familyOf} IS NOT ?`,
-  );
-  // Expired sessions are kept a while, so that their tokens still read as expired, not unknown.
-  const purge = db.prepare<[number]>('DELETE FROM sessions WHERE refresh_expires_at < ?');
+export function createSessionsRepository(db: Kysely<Tables>, lifetimes: SessionLifetimes) {
+  /** The first session of a new family, or the next one of `familyId`'s. */
+  function issueIn(
+    into: Kysely<Tables>,
+    userId: number,
+    now: number,
+    familyId?: number,
+  ): Promise<TokenPair> {
+    return inTransaction(into, async (tx) => {
+      const pair = { token: newToken(), refreshToken: newToken() };
+      const { id } = await tx
+        .insertInto('sessions')
+        .values({
+          user_id: userId,
+          access_hash: hashToken(pair.token),
+          refresh_hash: hashToken(pair.refreshToken),
+          access_expires_at: now + lifetimes.accessMs,
+          refresh_expires_at: now + lifetimes.refreshMs,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('session_families')
+        .values({ session_id: id, family_id: familyId ?? id })
+        .execute();
+      return pair;
+    });
+  }
 
-  const issue = db.transaction((userId: number, now: number, familyId?: number): TokenPair => {
-    const pair = { token: newToken(), refreshToken: newToken() };
-    const id = Number(
-      insert.run(
-        userId,
-        hashToken(pair.token),
-        hashToken(pair.refreshToken),
-        now + lifetimes.accessMs,
-        now + lifetimes.refreshMs,
-        now,
-      ).lastInsertRowid,
-    );
-    insertFamily.run(id, familyId ?? id);
-    return pair;
-  });
+  async function findBy(
+    column: 'access_hash' | 'refresh_hash',
+    token: string,
+  ): Promise<Session | null> {
+    const row = await db
+      .selectFrom('sessions')
+      .select((eb) => [
+        'sessions.id',
+        'sessions.user_id',
+        familyOf(eb).as('family_id'),
+        'sessions.access_hash',
+        'sessions.access_expires_at',
+        'sessions.refresh_expires_at',
+        'sessions.refresh_spent_at',
+      ])
+      .where(`sessions.${column}`, '=', hashToken(token))
+      .executeTakeFirst();
+    return row
+      ? {
+          id: row.id,
+          userId: row.user_id,
+          familyId: Number(row.family_id),
+          accessHash: row.access_hash,
+          accessExpiresAt: row.access_expires_at,
+          refreshExpiresAt: row.refresh_expires_at,
+          refreshSpentAt: row.refresh_spent_at,
+        }
+      : null;
+  }
 
   return {
     /** A new sign-in: the first session of a new family. */
-    issue(userId: number, now: number): TokenPair {
-      purge.run(now - lifetimes.refreshMs);
-      return issue(userId, now);
+    async issue(userId: number, now: number): Promise<TokenPair> {
+      // Expired sessions are kept a while, so that their tokens still read as expired, not unknown.
+      await db
+        .deleteFrom('sessions')
+        .where('refresh_expires_at', '<', now - lifetimes.refreshMs)
+        .execute();
+      return issueIn(db, userId, now);
     },
-    findByAccessToken(token: string): Session | null {
-      const row = byAccess.get(hashToken(token));
-      return row ? toSession(row) : null;
+    findByAccessToken(token: string): Promise<Session | null> {
+      return findBy('access_hash', token);
     },
-    findByRefreshToken(token: string): Session | null {
-      const row = byRefresh.get(hashToken(token));
-      return row ? toSession(row) : null;
+    findByRefreshToken(token: string): Promise<Session | null> {
+      return findBy('refresh_hash', token);
     },
-    /** Spends the session's refresh token and issues the next pair; null when it was already spent. */
-    rotate: db.transaction((session: Session, now: number): TokenPair | null => {
-      if (spend.run(now, session.id).changes !== 1) return null;
-      return issue(session.userId, now, session.familyId);
-    }),
+    /**
+     * Spends the session's refresh token and issues the next pair; null when it was already spent.
+     * The spending is one conditional statement, so that of two rotations at once, in any
+     * processes, one alone finds the token unspent.
+     */
+    rotate(session: Session, now: number): Promise<TokenPair | null> {
+      return inTransaction(db, async (tx) => {
+        const spent = await tx
+          .updateTable('sessions')
+          .set({ refresh_spent_at: now })
+          .where('id', '=', session.id)
+          .where('refresh_spent_at', 'is', null)
+          .returning('id')
+          .executeTakeFirst();
+        if (!spent) return null;
+        return issueIn(tx, session.userId, now, session.familyId);
+      });
+    },
     /** Ends every session of the family: its tokens then read as unknown. */
-    revokeFamily(familyId: number): void {
-      deleteFamily.run(familyId, familyId);
+    async revokeFamily(familyId: number): Promise<void> {
+      await db
+        .deleteFrom('sessions')
+        .where((eb) =>
+          eb.or([
+            eb('id', '=', familyId),
+            eb(
+              'id',
+              'in',
+              eb
+                .selectFrom('session_families')
+                .select('session_id')
+                .where('family_id', '=', familyId),
+            ),
+          ]),
+        )
+        .execute();
     },
     /** Ends every session of the person, but for the family kept (the device making a change). */
-    revokeAllOf(userId: number, keptFamilyId: number | null = null): void {
-      deleteAllOf.run(userId, keptFamilyId);
+    async revokeAllOf(userId: number, keptFamilyId: number | null = null): Promise<void> {
+      let sessions = db.deleteFrom('sessions').where('user_id', '=', userId);
+      // A session's family is never null, so `<>` keeps exactly that family.
+      if (keptFamilyId !== null) {
+        sessions = sessions.where((eb) => eb(familyOf(eb), '<>', keptFamilyId));
+      }
+      await sessions.execute();
     },
   };
 }

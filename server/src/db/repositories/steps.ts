@@ -1,5 +1,8 @@
-import { flag, updateRow } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import { flag } from '../database';
+import type { Tables } from '../tables';
+import { updateColumns, type ColumnOf } from '../update-columns';
 
 /** The evaluation step as the app receives it. */
 export interface StepRecord {
@@ -49,7 +52,7 @@ interface StepRow {
   date: number;
 }
 
-const columns: Record<keyof StepRecord, string> = {
+const columns: Record<keyof StepRecord, ColumnOf<'steps'>> = {
   status: 'status',
   statusEnum: 'status_enum',
   dailyStatusCode: 'daily_status_code',
@@ -100,32 +103,34 @@ export function toStepRecord(step: Step): StepRecord {
   return record;
 }
 
-export function createStepsRepository(db: SqliteDatabase) {
-  const byUser = db.prepare<[number], StepRow>('SELECT * FROM steps WHERE user_id = ?');
-  const insert = db.prepare<[number, number, number, string, number]>(
-    'INSERT INTO steps (user_id, daily_survey, identity_and_results, qr_code, date) VALUES (?, ?, ?, ?, ?)',
-  );
-
+export function createStepsRepository(db: Kysely<Tables>) {
   return {
-    findByUser(userId: number): Step | null {
-      const row = byUser.get(userId);
+    async findByUser(userId: number): Promise<Step | null> {
+      const row = await db
+        .selectFrom('steps')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return row ? toStep(row) : null;
     },
-    create(
+    async create(
       userId: number,
       settings: { dailySurvey: boolean; identityAndResults: boolean; qrCode: string },
       date: number,
-    ): void {
-      insert.run(
-        userId,
-        settings.dailySurvey ? 1 : 0,
-        settings.identityAndResults ? 1 : 0,
-        settings.qrCode,
-        date,
-      );
+    ): Promise<void> {
+      await db
+        .insertInto('steps')
+        .values({
+          user_id: userId,
+          daily_survey: settings.dailySurvey ? 1 : 0,
+          identity_and_results: settings.identityAndResults ? 1 : 0,
+          qr_code: settings.qrCode,
+          date,
+        })
+        .execute();
     },
-    update(userId: number, changes: Partial<StepRecord>): void {
-      updateRow(db, 'steps', columns, { column: 'user_id', value: userId }, changes);
+    async update(userId: number, changes: Partial<StepRecord>): Promise<void> {
+      await updateColumns(db, 'steps', columns, { column: 'user_id', value: userId }, changes);
     },
   };
 }

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
+
 import type { Answer } from '../../../../contract';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 
 export interface Survey {
   id: number;
@@ -45,32 +47,41 @@ export function toSurvey(row: SurveyRow): Survey {
   };
 }
 
-export function createSurveysRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[number, string, string, string, string, string | null, string]>(
-    `INSERT INTO surveys (user_id, answers, others, sickness_start_date, sickness_end_date, temperature, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byUser = db.prepare<[number], SurveyRow>(
-    'SELECT * FROM surveys WHERE user_id = ? ORDER BY id DESC',
-  );
-
+export function createSurveysRepository(db: Kysely<Tables>) {
   return {
-    create(userId: number, survey: Omit<Survey, 'id'>): number {
-      return Number(
-        insert.run(
-          userId,
-          JSON.stringify(survey.answers),
-          survey.others,
-          survey.sicknessStartDate,
-          survey.sicknessEndDate,
-          survey.temperature,
-          survey.createdAt,
-        ).lastInsertRowid,
-      );
+    async create(userId: number, survey: Omit<Survey, 'id'>): Promise<number> {
+      const { id } = await db
+        .insertInto('surveys')
+        .values({
+          user_id: userId,
+          answers: JSON.stringify(survey.answers),
+          others: survey.others,
+          sickness_start_date: survey.sicknessStartDate,
+          sickness_end_date: survey.sicknessEndDate,
+          temperature: survey.temperature,
+          created_at: survey.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
     /** Newest first. */
-    listByUser(userId: number): Survey[] {
-      return byUser.all(userId).map(toSurvey);
+    async listByUser(userId: number): Promise<Survey[]> {
+      const rows = await db
+        .selectFrom('surveys')
+        .select([
+          'id',
+          'answers',
+          'others',
+          'sickness_start_date',
+          'sickness_end_date',
+          'temperature',
+          'created_at',
+        ])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toSurvey);
     },
   };
 }

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
+
 import { flag } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Tables } from '../tables';
 
 export interface TestSummary {
   id: number;
@@ -17,7 +19,6 @@ interface TestRow {
   created_at: string;
   has_results: number;
   test_result_date: string;
-  file?: string;
 }
 
 function toSummary(row: TestRow): TestSummary {
@@ -29,55 +30,92 @@ function toSummary(row: TestRow): TestSummary {
   };
 }
 
-export function createTestsRepository(db: SqliteDatabase) {
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO tests (user_id, created_at, test_result_date, file) VALUES (?, ?, ?, ?)',
-  );
-  const replace = db.prepare<[string, string, number, number]>(
-    'UPDATE tests SET file = ?, test_result_date = ?, has_results = 1 WHERE id = ? AND user_id = ?',
-  );
-  const summaries = db.prepare<[number], TestRow>(
-    'SELECT id, created_at, has_results, test_result_date FROM tests WHERE user_id = ? ORDER BY id DESC',
-  );
-  const full = db.prepare<[number], TestRow & { file: string }>(
-    'SELECT id, created_at, has_results, test_result_date, file FROM tests WHERE user_id = ? ORDER BY id DESC',
-  );
-  const one = db.prepare<[number, number], TestRow & { file: string }>(
-    'SELECT id, created_at, has_results, test_result_date, file FROM tests WHERE id = ? AND user_id = ?',
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM tests WHERE user_id = ?',
-  );
+function toRecord(row: TestRow & { file: string }): TestRecord {
+  return { ...toSummary(row), file: row.file };
+}
 
-  const bytes = db.prepare<[number, number], { n: number }>(
-    'SELECT COALESCE(SUM(octet_length(file)), 0) AS n FROM tests WHERE user_id = ? AND id <> ?',
-  );
+const summaryColumns = ['id', 'created_at', 'has_results', 'test_result_date'] as const;
 
+export function createTestsRepository(db: Kysely<Tables>) {
   return {
-    create(userId: number, file: string, createdAt: string, testResultDate: string): number {
-      return Number(insert.run(userId, createdAt, testResultDate, file).lastInsertRowid);
+    async create(
+      userId: number,
+      file: string,
+      createdAt: string,
+      testResultDate: string,
+    ): Promise<number> {
+      const { id } = await db
+        .insertInto('tests')
+        .values({ user_id: userId, created_at: createdAt, test_result_date: testResultDate, file })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
     /** False when the test is not this person's. */
-    replaceFile(userId: number, id: number, file: string, testResultDate: string): boolean {
-      return replace.run(file, testResultDate, id, userId).changes === 1;
+    async replaceFile(
+      userId: number,
+      id: number,
+      file: string,
+      testResultDate: string,
+    ): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('tests')
+        .set({ file, test_result_date: testResultDate, has_results: 1 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
     /** Newest first, without the pictures. */
-    listByUser(userId: number): TestSummary[] {
-      return summaries.all(userId).map(toSummary);
+    async listByUser(userId: number): Promise<TestSummary[]> {
+      const rows = await db
+        .selectFrom('tests')
+        .select(summaryColumns)
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toSummary);
     },
-    listWithFilesByUser(userId: number): TestRecord[] {
-      return full.all(userId).map((row) => ({ ...toSummary(row), file: row.file }));
+    async listWithFilesByUser(userId: number): Promise<TestRecord[]> {
+      const rows = await db
+        .selectFrom('tests')
+        .select([...summaryColumns, 'file'])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toRecord);
     },
-    find(userId: number, id: number): TestRecord | null {
-      const row = one.get(id, userId);
-      return row ? { ...toSummary(row), file: row.file } : null;
+    async find(userId: number, id: number): Promise<TestRecord | null> {
+      const row = await db
+        .selectFrom('tests')
+        .select([...summaryColumns, 'file'])
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return row ? toRecord(row) : null;
     },
-    countByUser(userId: number): number {
-      return count.get(userId)?.n ?? 0;
+    async countByUser(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('tests')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
     /** The size of this person's stored pictures, leaving out the one of test `exceptId`. */
-    storedBytes(userId: number, exceptId = -1): number {
-      return bytes.get(userId, exceptId)?.n ?? 0;
+    async storedBytes(userId: number, exceptId = -1): Promise<number> {
+      // octet_length reads the size from the row's header, not the whole picture, on both.
+      const row = await db
+        .selectFrom('tests')
+        .select((eb) =>
+          eb.fn
+            .coalesce(eb.fn.sum<number>(eb.fn<number>('octet_length', ['file'])), eb.lit(0))
+            .as('n'),
+        )
+        .where('user_id', '=', userId)
+        .where('id', '<>', exceptId)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
   };
 }

@@ -1,5 +1,8 @@
-import { flag, updateRow } from '../database';
-import type { SqliteDatabase } from '../database';
+import type { Kysely } from 'kysely';
+
+import { flag } from '../database';
+import type { Tables } from '../tables';
+import { updateColumns, type ColumnOf } from '../update-columns';
 
 export interface User {
   id: number;
@@ -49,7 +52,7 @@ export interface UserRow {
   is_confirmed: number;
 }
 
-const columns: Record<keyof ProfileChanges, string> = {
+const columns: Record<keyof ProfileChanges, ColumnOf<'users'>> = {
   name: 'name',
   address: 'address',
   birthday: 'birthday',
@@ -80,43 +83,57 @@ export function toUser(row: UserRow): User {
   };
 }
 
-export function createUsersRepository(db: SqliteDatabase) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO users (group_id, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const swapHash = db.prepare<[string, number, string]>(
-    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
-
+export function createUsersRepository(db: Kysely<Tables>) {
   return {
-    findById(id: number): User | null {
-      const row = byId.get(id);
+    async findById(id: number): Promise<User | null> {
+      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? toUser(row) : null;
     },
-    /** Expects a normalized address. */
-    findByEmail(email: string): User | null {
-      const row = byEmail.get(email);
+    /** Expects a normalized address; the column compares exactly. */
+    async findByEmail(email: string): Promise<User | null> {
+      const row = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       return row ? toUser(row) : null;
     },
-    create(groupId: number, email: string, passwordHash: string, createdAt: string): number {
-      return Number(insert.run(groupId, email, passwordHash, createdAt).lastInsertRowid);
+    /** Throws a unique violation (`isUniqueViolation`) when the address already has an account. */
+    async create(
+      groupId: number,
+      email: string,
+      passwordHash: string,
+      createdAt: string,
+    ): Promise<number> {
+      const { id } = await db
+        .insertInto('users')
+        .values({ group_id: groupId, email, password_hash: passwordHash, created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(id);
     },
-    update(id: number, changes: ProfileChanges): void {
-      updateRow(db, 'users', columns, { column: 'id', value: id }, changes);
+    async update(id: number, changes: ProfileChanges): Promise<void> {
+      await updateColumns(db, 'users', columns, { column: 'id', value: id }, changes);
     },
     /** Replaces the hash only while it is still `expected`, so that a change made meanwhile wins. */
-    replacePasswordHash(id: number, expected: string, next: string): boolean {
-      return swapHash.run(next, id, expected).changes === 1;
+    async replacePasswordHash(id: number, expected: string, next: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('users')
+        .set({ password_hash: next })
+        .where('id', '=', id)
+        .where('password_hash', '=', expected)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
-    list(email?: string): (User & { groupName: string })[] {
-      const rows = db
-        .prepare<[string | null, string | null], UserRow & { group_name: string }>(
-          `SELECT users.*, groups.name AS group_name FROM users JOIN groups ON groups.id = users.group_id
-           WHERE ? IS NULL OR users.email = ? ORDER BY users.id`,
-        )
-        .all(email ?? null, email ?? null);
+    async list(email?: string): Promise<(User & { groupName: string })[]> {
+      let query = db
+        .selectFrom('users')
+        .innerJoin('groups', 'groups.id', 'users.group_id')
+        .selectAll('users')
+        .select('groups.name as group_name')
+        .orderBy('users.id');
+      if (email !== undefined && email !== null) query = query.where('users.email', '=', email);
+      const rows = await query.execute();
       return rows.map((row) => ({ ...toUser(row), groupName: row.group_name }));
     },
   };

@@ -42,7 +42,7 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
       const { users, sessions } = app.repos;
       const email = normalizeEmail(request.body.username);
       if (!email) fail(400, BusinessErrorCode.EmailRequired);
-      const user = users.findByEmail(email);
+      const user = await users.findByEmail(email);
       const matches = await passwords.verify(
         request.body.password,
         user?.passwordHash ?? (await passwords.decoy()),
@@ -52,7 +52,7 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
         // Only a sign-in knows the password, so hashes of a lower cost are redone here.
         try {
           const upgraded = await passwords.hash(request.body.password);
-          users.replacePasswordHash(user.id, user.passwordHash, upgraded);
+          await users.replacePasswordHash(user.id, user.passwordHash, upgraded);
         } catch (error) {
           request.log.warn({ err: error }, 'the password hash could not be upgraded');
         }
@@ -79,21 +79,23 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const { sessions, users } = app.repos;
       const now = app.now();
-      const session = sessions.findByRefreshToken(request.body.RefreshToken);
+      const session = await sessions.findByRefreshToken(request.body.RefreshToken);
       if (!session) fail(401, BusinessErrorCode.InvalidToken);
-      if (session.refreshSpentAt !== null) {
-        // A spent refresh token comes back only from a copy: the thief's or the owner's, after
-        // the other has used it. Neither can be told apart, so the whole sign-in ends.
-        sessions.revokeFamily(session.familyId);
-        fail(401, BusinessErrorCode.InvalidToken);
-      }
+      // A spent refresh token comes back only from a copy: the thief's or the owner's, after
+      // the other has used it. Neither can be told apart, so the whole sign-in ends.
+      const replayed = async (): Promise<never> => {
+        await sessions.revokeFamily(session.familyId);
+        return fail(401, BusinessErrorCode.InvalidToken);
+      };
+      if (session.refreshSpentAt !== null) return replayed();
       // The pair travels together: a refresh token is only good with its own access token.
-      const access = sessions.findByAccessToken(request.body.AccessToken);
-      if (access?.id !== session.id || !users.findById(session.userId)) {
+      const access = await sessions.findByAccessToken(request.body.AccessToken);
+      if (access?.id !== session.id || !(await users.findById(session.userId))) {
         fail(401, BusinessErrorCode.InvalidToken);
       }
       if (session.refreshExpiresAt <= now) fail(401, BusinessErrorCode.ExpiredToken);
-      return sessions.rotate(session, now) ?? fail(401, BusinessErrorCode.InvalidToken);
+      // Null when another use spent it since it was read: that is a replay as well.
+      return (await sessions.rotate(session, now)) ?? replayed();
     },
   );
 
@@ -117,11 +119,11 @@ export default async function authRoutes(app: TypedApp): Promise<void> {
       const accessToken = bearerToken(request.headers.authorization);
       const refreshToken = request.body.RefreshToken;
       const found = [
-        accessToken ? sessions.findByAccessToken(accessToken) : null,
-        refreshToken ? sessions.findByRefreshToken(refreshToken) : null,
+        accessToken ? await sessions.findByAccessToken(accessToken) : null,
+        refreshToken ? await sessions.findByRefreshToken(refreshToken) : null,
       ].filter((session) => session !== null);
       if (found.length === 0) fail(401, BusinessErrorCode.InvalidToken);
-      for (const session of found) sessions.revokeFamily(session.familyId);
+      for (const session of found) await sessions.revokeFamily(session.familyId);
       return {};
     },
   );

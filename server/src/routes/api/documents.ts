@@ -29,7 +29,7 @@ export default async function documentsRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const fileType = Number(request.query.FileType);
-      const stored = repos.documents.find(request.participantId, fileType);
+      const stored = await repos.documents.find(request.participantId, fileType);
       return { fileBase64: stored?.fileBase64 ?? '', fileType };
     },
   );
@@ -49,18 +49,23 @@ export default async function documentsRoutes(app: TypedApp): Promise<void> {
       const image =
         checkImage(request.body.FileBase64) ?? fail(400, BusinessErrorCode.CannotSaveDocumentImage);
       const { maxBytes } = app.settings.storageQuota;
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         // The picture replaces the one of its type, so that one does not count.
         const kept =
-          repos.documents.storedBytes(userId, request.body.FileType) +
-          repos.tests.storedBytes(userId);
+          (await tx.documents.storedBytes(userId, request.body.FileType)) +
+          (await tx.tests.storedBytes(userId));
         if (kept + image.base64.length > maxBytes) {
           fail(413, BusinessErrorCode.StorageQuotaExceeded);
         }
-        repos.documents.save(userId, request.body.FileType, image.base64, isoDateTime(app.now()));
-        const stored = repos.documents.storedTypes(userId);
+        await tx.documents.save(
+          userId,
+          request.body.FileType,
+          image.base64,
+          isoDateTime(app.now()),
+        );
+        const stored = await tx.documents.storedTypes(userId);
         if (stored.has(FileType.DriversLicenseFront) && stored.has(FileType.Selfie)) {
-          repos.steps.update(userId, { identityIsCompleted: true });
+          await tx.steps.update(userId, { identityIsCompleted: true });
         }
       });
       return { fileType: request.body.FileType };

@@ -11,7 +11,7 @@ export default async function healthPassportRoutes(app: TypedApp): Promise<void>
     { schema: { response: answers(passportSchema) } },
     async (request) => {
       return (
-        app.repos.passports.findByUser(request.participantId) ??
+        (await app.repos.passports.findByUser(request.participantId)) ??
         fail(404, BusinessErrorCode.RecordDoesNotExist)
       );
     },

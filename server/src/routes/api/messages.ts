@@ -18,18 +18,22 @@ export default async function messagesRoutes(app: TypedApp): Promise<void> {
     { schema: { params: textParams('messageId'), response: answers(listOf(messageSchema)) } },
     async (request) => {
       const userId = request.participantId;
-      repos.transaction(() => {
-        if (!repos.messages.resolve(userId, request.params.messageId)) {
+      await repos.transaction(async (tx) => {
+        if (!(await tx.messages.resolve(userId, request.params.messageId))) {
           fail(404, BusinessErrorCode.RecordDoesNotExist);
         }
         // Redoing every rejected item hands the case back to the physicians.
-        const step = repos.steps.findByUser(userId);
+        const step = await tx.steps.findByUser(userId);
         if (
           step?.status === EvaluationState.PhysicianRejected &&
-          repos.messages.openCount(userId) === 0
+          (await tx.messages.openCount(userId)) === 0
         ) {
           const status = EvaluationState.PatientResolved;
-          repos.steps.update(userId, { status, statusEnum: statusName(status), date: app.now() });
+          await tx.steps.update(userId, {
+            status,
+            statusEnum: statusName(status),
+            date: app.now(),
+          });
         }
       });
       return repos.messages.listByUser(userId);

@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
+import type { Repositories } from '../../db/repositories';
+import type { User } from '../../db/repositories/users';
 import { isoDateTime } from '../../lib/dates';
 import { maxPasswordLength, requireEmail, requireNewPassword } from '../../lib/credentials';
 import { normalizeEmail } from '../../lib/emails';
@@ -32,9 +34,14 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
   const linkOrigins = new Set(app.settings.linkOrigins);
 
   /** The family of the live session whose access token came with the request, if it is the person's. */
-  function presentedFamily(request: FastifyRequest, userId: number, now: number): number | null {
+  async function presentedFamily(
+    from: Repositories,
+    request: FastifyRequest,
+    userId: number,
+    now: number,
+  ): Promise<number | null> {
     const token = bearerToken(request.headers.authorization);
-    const session = token ? repos.sessions.findByAccessToken(token) : null;
+    const session = token ? await from.sessions.findByAccessToken(token) : null;
     return session && session.userId === userId && session.accessExpiresAt > now
       ? session.familyId
       : null;
@@ -56,9 +63,10 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
         fail(400, BusinessErrorCode.InvalidParameters);
       }
       const user =
-        repos.users.findByEmail(email) ?? fail(400, BusinessErrorCode.InvalidEmailOrNotRegistered);
+        (await repos.users.findByEmail(email)) ??
+        fail(400, BusinessErrorCode.InvalidEmailOrNotRegistered);
       const now = app.now();
-      const token = repos.resetTokens.issue(user.id, now);
+      const token = await repos.resetTokens.issue(user.id, now);
       await repos.mailbox.send({
         to: email,
         subject: 'Reset your Orvanta password',
@@ -86,14 +94,14 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const user =
-        repos.users.findById(request.participantId) ??
+        (await repos.users.findById(request.participantId)) ??
         fail(401, BusinessErrorCode.IncorrectUserOrPassword);
       // The current password, which may predate the length rule: only a new one must meet it.
       const matches = await app.passwords.verify(request.body.Password, user.passwordHash);
       if (normalizeEmail(request.body.Username) !== user.email || !matches) {
         fail(401, BusinessErrorCode.IncorrectUserOrPassword);
       }
-      return { resetToken: repos.resetTokens.issue(user.id, app.now()) };
+      return { resetToken: await repos.resetTokens.issue(user.id, app.now()) };
     },
   );
 
@@ -115,26 +123,31 @@ export default async function passwordsRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const email = requireEmail(request.body.Email);
       const password = requireNewPassword(request.body.Password);
-      const checkToken = (now: number): number => {
-        const reset = repos.resetTokens.find(request.body.ResetToken);
-        const owner = reset && repos.users.findById(reset.userId);
-        if (!reset || reset.usedAt !== null || owner?.email !== email) {
+      /** The owner of the link, once it is known to be good. */
+      const checkToken = async (from: Repositories, now: number): Promise<User> => {
+        const reset = await from.resetTokens.find(request.body.ResetToken);
+        const owner = reset && (await from.users.findById(reset.userId));
+        if (!reset || reset.usedAt !== null || !owner || owner.email !== email) {
           fail(400, BusinessErrorCode.InvalidToken);
         }
         if (reset.expiresAt <= now) fail(400, BusinessErrorCode.ExpiredToken);
-        return reset.userId;
+        return owner;
       };
-      checkToken(app.now());
+      await checkToken(repos, app.now());
       const passwordHash = await app.passwords.hash(password);
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         // Checked again after the hashing: the same link may have been used meanwhile.
         const now = app.now();
-        const userId = checkToken(now);
-        repos.users.update(userId, { passwordHash });
-        repos.resetTokens.spendAllOf(userId, now);
+        const owner = await checkToken(tx, now);
+        // Replaced only while it is the hash read with the link, so that of two uses of the link
+        // at the same time one alone gets through.
+        if (!(await tx.users.replacePasswordHash(owner.id, owner.passwordHash, passwordHash))) {
+          fail(400, BusinessErrorCode.InvalidToken);
+        }
+        await tx.resetTokens.spendAllOf(owner.id, now);
         // Every other session ends; one that sent its own live access token is the device
         // making the change (the change while signed in) and stays.
-        repos.sessions.revokeAllOf(userId, presentedFamily(request, userId, now));
+        await tx.sessions.revokeAllOf(owner.id, await presentedFamily(tx, request, owner.id, now));
       });
       return {};
     },

@@ -42,30 +42,31 @@ export default async function resultsRoutes(app: TypedApp): Promise<void> {
       const now = app.now();
       const testId = request.body.TestId ?? null;
       const { maxResults, maxBytes } = app.settings.storageQuota;
-      const id = repos.transaction(() => {
+      const id = await repos.transaction(async (tx) => {
         // A replaced picture no longer counts.
         const kept =
-          repos.documents.storedBytes(userId) + repos.tests.storedBytes(userId, testId ?? -1);
-        const isFull = testId === null && repos.tests.countByUser(userId) >= maxResults;
+          (await tx.documents.storedBytes(userId)) +
+          (await tx.tests.storedBytes(userId, testId ?? -1));
+        const isFull = testId === null && (await tx.tests.countByUser(userId)) >= maxResults;
         if (isFull || kept + image.base64.length > maxBytes) {
           fail(413, BusinessErrorCode.StorageQuotaExceeded);
         }
         if (testId !== null) {
           // A number names an earlier result that this picture replaces.
-          if (!repos.tests.replaceFile(userId, testId, image.base64, isoDate(now))) {
+          if (!(await tx.tests.replaceFile(userId, testId, image.base64, isoDate(now)))) {
             fail(404, BusinessErrorCode.RecordDoesNotExist);
           }
           return testId;
         }
-        const created = repos.tests.create(userId, image.base64, isoDateTime(now), isoDate(now));
-        repos.passports.update(userId, {
+        const created = await tx.tests.create(userId, image.base64, isoDateTime(now), isoDate(now));
+        await tx.passports.update(userId, {
           serologyTestSubmited: true,
-          serologyResultsSumited: repos.tests.countByUser(userId),
+          serologyResultsSumited: await tx.tests.countByUser(userId),
         });
         return created;
       });
       const { file: _file, ...summary } =
-        repos.tests.find(userId, id) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+        (await repos.tests.find(userId, id)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
       return summary;
     },
   );
@@ -81,7 +82,7 @@ export default async function resultsRoutes(app: TypedApp): Promise<void> {
     { schema: { params: textParams('id'), response: answers(testSchema) } },
     async (request) => {
       const id = wholeNumber(request.params.id);
-      const test = id === null ? null : repos.tests.find(request.participantId, id);
+      const test = id === null ? null : await repos.tests.find(request.participantId, id);
       return test ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
     },
   );

@@ -8,7 +8,7 @@ export default async function stepsRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireParticipant);
 
   app.get('/steps', { schema: { response: answers(stepSchema) } }, async (request) => {
-    const step = app.repos.steps.findByUser(request.participantId);
+    const step = await app.repos.steps.findByUser(request.participantId);
     return step ? toStepRecord(step) : fail(404, BusinessErrorCode.RecordDoesNotExist);
   });
 }

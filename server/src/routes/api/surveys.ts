@@ -54,8 +54,8 @@ export default async function surveysRoutes(app: TypedApp): Promise<void> {
       const daily = SYMPTOM_FIELDS.every((field) => body[field] === 'No')
         ? DailyStatus.Cleared
         : DailyStatus.NotCleared;
-      const id = app.repos.transaction(() => {
-        const surveyId = app.repos.surveys.create(userId, {
+      const id = await app.repos.transaction(async (tx) => {
+        const surveyId = await tx.surveys.create(userId, {
           answers: symptoms,
           others: body.Others ?? '',
           sicknessStartDate: body.SicknessStartDate ?? '',
@@ -63,7 +63,7 @@ export default async function surveysRoutes(app: TypedApp): Promise<void> {
           temperature: body.Temperature ?? null,
           createdAt: submittedAt,
         });
-        app.repos.steps.update(userId, {
+        await tx.steps.update(userId, {
           lastDailyStatusDate: submittedAt,
           dailyStatusCode: daily.code,
           dailyStatusText: daily.text,

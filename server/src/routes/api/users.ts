@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
+import { isUniqueViolation } from '../../db/connection';
 import type { ProfileChanges, User } from '../../db/repositories/users';
 import { ageOn, parseUsDate } from '../../lib/dates';
 import { maxPasswordLength, requireEmail, requireNewPassword } from '../../lib/credentials';
@@ -37,9 +38,10 @@ const profileBody = Type.Object({
 export default async function usersRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  function currentUserRecord(userId: number): UserRecord {
-    const user = repos.users.findById(userId) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
-    return toUserRecord(user, repos.groups.findById(user.groupId));
+  async function currentUserRecord(userId: number): Promise<UserRecord> {
+    const user =
+      (await repos.users.findById(userId)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+    return toUserRecord(user, await repos.groups.findById(user.groupId));
   }
 
   /**
@@ -80,13 +82,18 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
       const email = requireEmail(request.body.Email);
       const password = requireNewPassword(request.body.Password);
       const group =
-        repos.groups.findByCode(request.body.AccessCode) ??
+        (await repos.groups.findByCode(request.body.AccessCode)) ??
         fail(400, BusinessErrorCode.InvalidAccessCode);
       const passwordHash = await app.passwords.hash(password);
-      // Checked after the hashing, with no wait before the insert, so two sign-ups cannot race.
-      if (repos.users.findByEmail(email)) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
-      const id = repos.createParticipant(group, email, passwordHash, app.now());
-      return { id, email };
+      if (await repos.users.findByEmail(email)) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
+      try {
+        const id = await repos.createParticipant(group, email, passwordHash, app.now());
+        return { id, email };
+      } catch (error) {
+        // Two sign-ups at once may both pass the check: the unique address refuses the second.
+        if (isUniqueViolation(error)) fail(400, BusinessErrorCode.EmailAlreadyRegistered);
+        throw error;
+      }
     },
   );
 
@@ -107,7 +114,8 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
     },
     async (request) => {
       const userId = request.participantId;
-      const user = repos.users.findById(userId) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
+      const user =
+        (await repos.users.findById(userId)) ?? fail(404, BusinessErrorCode.RecordDoesNotExist);
       const body = request.body;
       // The app sends every field each time; an empty one means "not entered here".
       const given = (value: string | undefined): string | undefined => value?.trim() || undefined;
@@ -126,7 +134,7 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
       const birth = changes.birthday === undefined ? null : parseUsDate(changes.birthday);
       if (changes.birthday !== undefined && !birth) fail(400, BusinessErrorCode.InvalidParameters);
 
-      const identityApproved = repos.steps.findByUser(userId)?.identityApproved ?? false;
+      const identityApproved = (await repos.steps.findByUser(userId))?.identityApproved ?? false;
       const nameChanged = changes.name !== undefined && changes.name !== user.name;
       const birthdayChanged = changes.birthday !== undefined && changes.birthday !== user.birthday;
       if (identityApproved && (nameChanged || birthdayChanged)) {
@@ -139,19 +147,21 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
 
       const passwordHash = await newPasswordHash(user, body.Password, body.CurrentPassword);
       if (passwordHash === undefined) {
-        repos.users.update(userId, changes);
+        await repos.users.update(userId, changes);
         return currentUserRecord(userId);
       }
       const token = bearerToken(request.headers.authorization);
-      const keptFamily = (token ? repos.sessions.findByAccessToken(token)?.familyId : null) ?? null;
-      repos.transaction(() => {
-        // Checked again after the hashing: a password set meanwhile was not the one confirmed.
-        if (repos.users.findById(userId)?.passwordHash !== user.passwordHash) {
+      const keptFamily =
+        (token ? (await repos.sessions.findByAccessToken(token))?.familyId : null) ?? null;
+      await repos.transaction(async (tx) => {
+        // Replaced only while it is the one confirmed: a password set meanwhile, even by a
+        // request running at the same time, was not.
+        if (!(await tx.users.replacePasswordHash(userId, user.passwordHash, passwordHash))) {
           fail(401, BusinessErrorCode.IncorrectUserOrPassword);
         }
-        repos.users.update(userId, { ...changes, passwordHash });
-        repos.resetTokens.spendAllOf(userId, app.now());
-        repos.sessions.revokeAllOf(userId, keptFamily);
+        await tx.users.update(userId, changes);
+        await tx.resetTokens.spendAllOf(userId, app.now());
+        await tx.sessions.revokeAllOf(userId, keptFamily);
       });
       return currentUserRecord(userId);
     },

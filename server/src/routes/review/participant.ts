@@ -12,9 +12,9 @@ export function participantIdOf(idText: string): number {
 }
 
 /** The participant named by a path's `:id`, or a 404. */
-export function findParticipant(app: FastifyInstance, idText: string): User {
+export async function findParticipant(app: FastifyInstance, idText: string): Promise<User> {
   return (
-    app.repos.users.findById(participantIdOf(idText)) ??
+    (await app.repos.users.findById(participantIdOf(idText))) ??
     fail(404, BusinessErrorCode.RecordDoesNotExist)
   );
 }

@@ -65,12 +65,12 @@ const idParams = textParams('id');
 export default async function participantsRoutes(app: TypedApp): Promise<void> {
   const { repos } = app;
 
-  function participantRecord(user: User) {
-    const step = repos.steps.findByUser(user.id);
+  async function participantRecord(user: User) {
+    const step = await repos.steps.findByUser(user.id);
     return {
-      profile: toUserRecord(user, repos.groups.findById(user.groupId)),
+      profile: toUserRecord(user, await repos.groups.findById(user.groupId)),
       step: step ? toStepRecord(step) : null,
-      passport: repos.passports.findByUser(user.id),
+      passport: await repos.passports.findByUser(user.id),
     };
   }
 
@@ -85,7 +85,7 @@ export default async function participantsRoutes(app: TypedApp): Promise<void> {
     async (request) => {
       const email =
         request.query.email === undefined ? undefined : normalizeEmail(request.query.email);
-      return repos.users.list(email).map((user) => ({
+      return (await repos.users.list(email)).map((user) => ({
         id: user.id,
         email: user.email,
         name: user.name,
@@ -102,25 +102,27 @@ export default async function participantsRoutes(app: TypedApp): Promise<void> {
         response: answers(participantSchema),
       },
     },
-    async (request) => participantRecord(findParticipant(app, request.params.id)),
+    async (request) => participantRecord(await findParticipant(app, request.params.id)),
   );
 
   app.get(
     '/participants/:id/documents',
     { schema: { params: idParams, response: answers(listOf(storedDocumentSchema)) } },
-    async (request) => repos.documents.listByUser(findParticipant(app, request.params.id).id),
+    async (request) =>
+      repos.documents.listByUser((await findParticipant(app, request.params.id)).id),
   );
 
   app.get(
     '/participants/:id/surveys',
     { schema: { params: idParams, response: answers(listOf(surveySchema)) } },
-    async (request) => repos.surveys.listByUser(findParticipant(app, request.params.id).id),
+    async (request) => repos.surveys.listByUser((await findParticipant(app, request.params.id)).id),
   );
 
   app.get(
     '/participants/:id/results',
     { schema: { params: idParams, response: answers(listOf(testSchema)) } },
-    async (request) => repos.tests.listWithFilesByUser(findParticipant(app, request.params.id).id),
+    async (request) =>
+      repos.tests.listWithFilesByUser((await findParticipant(app, request.params.id)).id),
   );
 
   app.patch(
@@ -133,12 +135,12 @@ export default async function participantsRoutes(app: TypedApp): Promise<void> {
       },
     },
     async (request) => {
-      const user = repos.decisions.updateUserFlags(
+      const user = await repos.decisions.updateUserFlags(
         apiScope(app),
         participantIdOf(request.params.id),
         request.body,
       );
-      return toUserRecord(user, repos.groups.findById(user.groupId));
+      return toUserRecord(user, await repos.groups.findById(user.groupId));
     },
   );
 }
