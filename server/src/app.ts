@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import './types';
-import { connectSqlite } from './db/connection';
+import { connect } from './db/connection';
 import { migrate } from './db/migrations';
 import { createRepositories } from './db/repositories';
 import { seedIfEmpty } from './db/seed';
@@ -32,6 +32,8 @@ import type { StorageQuota } from './types';
 export interface AppOptions {
   /** A file path, or ":memory:" for a throwaway database. */
   dbFile: string;
+  /** A PostgreSQL URL (postgres://…); when given, the data lives there instead of `dbFile`. */
+  databaseUrl?: string;
   /** Registers the development routes (mailbox, phone codes, placeholder images). */
   devTools: boolean;
   /** Bearer key of the review API; an empty key locks the review API. */
@@ -89,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`The reviewer key must have at least ${minReviewerKeyLength} characters`);
   }
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
-  const connection = connectSqlite(options.dbFile);
+  const connection = connect({ url: options.databaseUrl, file: options.dbFile });
   try {
     await migrate(connection);
   } catch (error) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { isPostgresUrl } from './db/connection';
 import { parseRateLimits } from './lib/rate-limits';
 import { linkOrigins } from './lib/reset-links';
 import type { RateLimitSettings } from './lib/rate-limits';
@@ -12,6 +13,8 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  /** A PostgreSQL URL from DATABASE_URL: the data lives there instead of `dbFile`. */
+  databaseUrl: string | undefined;
   devTools: boolean;
   reviewerKey: string;
   /** True when no key was set and one was made up for this run. */
@@ -102,10 +105,31 @@ function readTwilio(env: Environment): TwilioSettings | null {
   };
 }
 
+function readDatabaseUrl(env: Environment): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  // The URL holds a password: the message names only the form expected.
+  if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  return url;
+}
+
+/** The database as the server's banner and messages name it, its password left out. */
+export function describeDatabase(config: Pick<Config, 'dbFile' | 'databaseUrl'>): string {
+  if (!config.databaseUrl) return config.dbFile;
+  try {
+    const url = new URL(config.databaseUrl);
+    url.password = '';
+    return url.toString();
+  } catch {
+    return 'PostgreSQL (DATABASE_URL)';
+  }
+}
+
 /** What the server and its commands both take from the settings to build the app. */
 export function sharedAppOptions(config: Config) {
   return {
     dbFile: config.dbFile,
+    databaseUrl: config.databaseUrl,
     devTools: config.devTools,
     reviewerKey: config.reviewerKey,
     allowedOrigins: config.allowedOrigins,
@@ -130,6 +154,7 @@ export function readConfig(env: Environment = process.env): Config {
     port: wholeNumber(env, 'PORT', defaults.port, 0, 65535),
     host: env.HOST?.trim() || defaults.host,
     dbFile: env.DB_FILE?.trim() || defaults.dbFile,
+    databaseUrl: readDatabaseUrl(env),
     devTools: env.DEV_TOOLS?.trim() === '1',
     reviewerKey: givenKey || randomBytes(24).toString('base64url'),
     reviewerKeyGenerated: !givenKey,

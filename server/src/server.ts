@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { readConfig, sharedAppOptions } from './config';
+import { describeDatabase, readConfig, sharedAppOptions } from './config';
 import { runServerCommand } from './console/reviewer-command';
 import { createTwilioSender } from './lib/sms';
 
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const lines = [
     `Orvanta reference server at http://${config.host}:${port}`,
-    `  database: ${config.dbFile}`,
+    `  database: ${describeDatabase(config)}`,
     `  development routes: ${config.devTools ? 'on' : 'off'}`,
     `  rate limits: ${config.rateLimits === false ? 'off' : 'on'}`,
     `  text messages: ${smsSender?.description ?? (config.devTools ? 'development log' : 'off')}`,

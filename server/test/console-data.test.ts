@@ -25,6 +25,7 @@ import {
   newParticipant,
   participationCode,
   pngBase64,
+  serverDialect,
   startOfTests,
   startServer,
 } from './support';
@@ -303,7 +304,8 @@ describe('the queue', () => {
     ]);
   });
 
-  test.each([
+  // SQLite's plans; the queue's plans on PostgreSQL are the repository tests'.
+  (serverDialect === 'sqlite' ? test.each : test.skip.each)([
     ['the first page', {}, /SEARCH w USING INDEX review_waiting_oldest/, /SEARCH review_counts/],
     [
       'a kind',

@@ -24,6 +24,20 @@ async function asAdmin(statement: string): Promise<void> {
   }
 }
 
+/** A new PostgreSQL database for one test server, and the drop that ends it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!POSTGRES_URL) throw new Error('TEST_DATABASE_URL names no PostgreSQL server');
+  // Made here from hex digits only, so it is safe in the statement's text.
+  const name = `orvanta_test_${randomBytes(8).toString('hex')}`;
+  await asAdmin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => asAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 /**
  * A database of its own for one test, with no tables yet: SQLite in memory, or a new
  * PostgreSQL database that `close` drops. An SQLite file is given as `file`.

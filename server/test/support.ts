@@ -2,8 +2,14 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
 import type { AppOptions } from '../src/app';
+import type { DialectName } from '../src/db/connection';
+import { freshPostgresDatabase } from './databases';
 
 export const api = '/api/digitalhealth';
+
+/** The database the test servers run on: PostgreSQL in the jest project that asks for it. */
+export const serverDialect: DialectName =
+  process.env.SERVER_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
 export const reviewerKey = 'test-reviewer-key-of-32-characters';
 export const demo = { email: 'demo@orvanta.example', password: 'orvanta-demo-1' };
 export const participationCode = 'joinstudy42';
@@ -39,8 +45,14 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
       this.now += seconds * 1000;
     },
   };
+  // A test that gives its own file means SQLite and that file.
+  const postgres =
+    serverDialect === 'postgres' && overrides.dbFile === undefined
+      ? await freshPostgresDatabase()
+      : null;
   const app = await buildApp({
     dbFile: ':memory:',
+    databaseUrl: postgres?.url,
     devTools: true,
     reviewerKey,
     allowedOrigins: [allowedOrigin],
@@ -53,6 +65,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     rateLimits: false,
     ...overrides,
   });
+  if (postgres) app.addHook('onClose', postgres.drop);
   return { app, clock };
 }
 

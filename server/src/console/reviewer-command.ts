@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 
 import { buildApp } from '../app';
-import { sharedAppOptions, type Config } from '../config';
+import { describeDatabase, sharedAppOptions, type Config } from '../config';
 import type { Reviewer } from '../db/repositories/reviewers';
 import { passwordProblem } from './passwords';
 import { accountEmail, addReviewer, changeReviewer } from './reviewer-accounts';
@@ -224,7 +224,7 @@ export async function runServerCommand(args: string[], config: Config): Promise<
       rateLimits: false,
     });
   } catch (error) {
-    output.err(`The database ${config.dbFile} could not be opened: ${String(error)}`);
+    output.err(`The database ${describeDatabase(config)} could not be opened: ${String(error)}`);
     return refused;
   }
   try {

@@ -50,6 +50,9 @@ const postgresTypes = {
 
 export function connectPostgres(url: string): PostgresConnection {
   const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  // An idle client that the server ended (a restart, a fail-over) leaves the pool, and the next
+  // query connects anew; without a listener, pg would throw that at the whole process.
+  pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // Destroying the builder ends the pool.
   return { dialect: 'postgres', db, pool, close: () => db.destroy() };

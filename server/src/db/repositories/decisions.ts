@@ -484,8 +484,12 @@ export function createDecisions(db: Kysely<Tables>, dialect: DialectName) {
         ) {
           caseIdTaken();
         }
+        // A given id is the reviewer's: it is never swapped for another, even when an order
+        // for another member takes it meanwhile (the insert refuses it then).
         let patientCaseId = given.patientCaseId ?? newCaseId();
-        while (await repos.labOrders.caseIdTaken(patientCaseId)) patientCaseId = newCaseId();
+        if (given.patientCaseId === undefined) {
+          while (await repos.labOrders.caseIdTaken(patientCaseId)) patientCaseId = newCaseId();
+        }
         const order: LabOrderRecord = {
           ...labOrderDefaults,
           ...given,
