@@ -18,7 +18,7 @@ import { createQueueRepository } from './queue';
 import type { Waiting } from './queue';
 import { createStepsRepository, toStepRecord } from './steps';
 import type { StepRecord } from './steps';
-import { toSurvey } from './surveys';
+import { surveyColumns, toSurvey } from './surveys';
 import type { Survey } from './surveys';
 import { toUser } from './users';
 import type { User } from './users';
@@ -144,16 +144,7 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
     const waiting = await createQueueRepository(tx, dialect).waitingFor(row.id);
     const surveys = await tx
       .selectFrom('surveys')
-      .select([
-        'id',
-        'answers',
-        'others',
-        'sickness_start_date',
-        'sickness_end_date',
-        'temperature',
-        'created_at',
-        showsSymptoms.as('shows_symptoms'),
-      ])
+      .select([...surveyColumns, showsSymptoms.as('shows_symptoms')])
       .where('user_id', '=', row.id)
       .orderBy('id', 'desc')
       .execute();

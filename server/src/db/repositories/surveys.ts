@@ -47,6 +47,17 @@ export function toSurvey(row: SurveyRow): Survey {
   };
 }
 
+/** The columns that make a survey as the API and the console show it. */
+export const surveyColumns = [
+  'id',
+  'answers',
+  'others',
+  'sickness_start_date',
+  'sickness_end_date',
+  'temperature',
+  'created_at',
+] as const;
+
 export function createSurveysRepository(db: Kysely<Tables>) {
   return {
     async create(userId: number, survey: Omit<Survey, 'id'>): Promise<number> {
@@ -69,15 +80,7 @@ export function createSurveysRepository(db: Kysely<Tables>) {
     async listByUser(userId: number): Promise<Survey[]> {
       const rows = await db
         .selectFrom('surveys')
-        .select([
-          'id',
-          'answers',
-          'others',
-          'sickness_start_date',
-          'sickness_end_date',
-          'temperature',
-          'created_at',
-        ])
+        .select(surveyColumns)
         .where('user_id', '=', userId)
         .orderBy('id', 'desc')
         .execute();
