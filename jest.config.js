@@ -27,7 +27,7 @@ module.exports = {
             testMatch: ['<rootDir>/server/test/**/*.test.ts'],
             testPathIgnorePatterns: [
               '/node_modules/',
-              '/server/test/(repositories.*|migrations|postgres-schema)\\.test\\.ts$',
+              '/server/test/(repositories.*|migrations|postgres-schema|two-processes)\\.test\\.ts$',
             ],
             setupFiles: ['<rootDir>/server/test/on-postgres.ts'],
             transformIgnorePatterns,
