@@ -64,35 +64,6 @@ export function addManageRight(db: SqliteDatabase): void {
   }).immediate();
 }
 
-function identifier(name: string): string {
-  // Names come only from the repositories' own tables, never from a request.
-  if (!/^[a-z_]+$/.test(name)) throw new Error(`Not an identifier: ${name}`);
-  return name;
-}
-
-/** Updates the columns of one row named by the keys of `changes` that have a column. */
-export function updateRow<T extends object>(
-  db: SqliteDatabase,
-  table: string,
-  columns: Record<keyof T, string>,
-  where: { column: string; value: number },
-  changes: Partial<T>,
-): void {
-  const keys = (Object.keys(changes) as (keyof T)[]).filter(
-    (key) => Object.hasOwn(columns, key) && changes[key] !== undefined,
-  );
-  if (keys.length === 0) return;
-  const assignments = keys.map((key) => `${identifier(columns[key])} = ?`).join(', ');
-  const values = keys.map((key) => {
-    const value: unknown = changes[key];
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    return value ?? null;
-  });
-  db.prepare(
-    `UPDATE ${identifier(table)} SET ${assignments} WHERE ${identifier(where.column)} = ?`,
-  ).run(...values, where.value);
-}
-
 export function flag(value: number | null | undefined): boolean {
   return value === 1;
 }
