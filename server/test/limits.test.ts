@@ -434,6 +434,24 @@ describe('the storage quota', () => {
     const other = await newParticipant(server.app, 'other@example.com');
     expect((await send('/documents', back, other.token)).statusCode).toBe(200);
   });
+
+  test('pictures sent at once, each of which fits alone, stop at the quota together', async () => {
+    expect((await send('/documents', { FileType: 0, FileBase64: realisticPhoto })).statusCode).toBe(
+      200,
+    );
+    // Room for two more: four at once must not all fit.
+    const answers = await Promise.all([
+      send('/documents', { FileType: 1, FileBase64: realisticPhoto }),
+      send('/documents', { FileType: 2, FileBase64: realisticPhoto }),
+      result(),
+      result(),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 413, 413]);
+    const stored =
+      (await review('/documents')).json<unknown[]>().length +
+      (await review('/results')).json<unknown[]>().length;
+    expect(stored).toBe(3);
+  });
 });
 
 describe('on the connection', () => {

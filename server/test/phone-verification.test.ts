@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SmsSendError } from '../src/lib/sms';
+import { maxCodesPerPerson } from '../src/routes/api/phone-verification';
 import type { SmsSender } from '../src/lib/sms';
 import type { TestServer } from './support';
 import { api, bearer, newParticipant, outcome, startServer } from './support';
@@ -8,12 +9,13 @@ import { api, bearer, newParticipant, outcome, startServer } from './support';
 let server: TestServer;
 let app: FastifyInstance;
 let owner: string;
+let ownerId: number;
 let stranger: string;
 
 beforeEach(async () => {
   server = await startServer();
   app = server.app;
-  owner = (await newParticipant(app, 'owner@example.com')).token;
+  ({ id: ownerId, token: owner } = await newParticipant(app, 'owner@example.com'));
   stranger = (await newParticipant(app, 'stranger@example.com')).token;
 });
 
@@ -149,6 +151,21 @@ describe('starting a verification', () => {
     expect((await startRequest(owner, '5550100100')).statusCode).toBe(429);
     server.clock.advanceSeconds(1);
     expect((await startRequest(owner, '5550100100')).statusCode).toBe(200);
+  });
+
+  test('starts at once give no more codes than the cap', async () => {
+    const starts = 12;
+    const responses = await Promise.all(
+      Array.from({ length: starts }, () => startRequest(owner, '5550199')),
+    );
+    expect(responses.map((response) => response.statusCode).sort()).toEqual([
+      ...Array<number>(maxCodesPerPerson).fill(200),
+      ...Array<number>(starts - maxCodesPerPerson).fill(429),
+    ]);
+    expect(await app.repos.phoneVerifications.startedSince(ownerId, 0)).toMatchObject({
+      count: maxCodesPerPerson,
+    });
+    expect(await codesFor('5550199')).toHaveLength(maxCodesPerPerson);
   });
 
   test('without the development log or a provider, the server says it cannot send texts', async () => {

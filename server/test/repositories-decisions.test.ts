@@ -3,10 +3,12 @@ import type { Connection } from '../src/db/connection';
 import { migrate } from '../src/db/migrations';
 import { apiActor } from '../src/db/repositories/audit';
 import { createDecisions } from '../src/db/repositories/decisions';
+import { createDocumentsRepository } from '../src/db/repositories/documents';
 import type { DecisionScope, Decisions } from '../src/db/repositories/decisions';
 import { createMembersRepository } from '../src/db/repositories/members';
 import type { MembersRepository } from '../src/db/repositories/members';
 import type { WaitingKind } from '../src/db/repositories/queue';
+import { createTestsRepository } from '../src/db/repositories/tests';
 import { DIALECTS, freshConnection } from './databases';
 
 const start = Date.UTC(2026, 5, 15, 12, 0, 0);
@@ -86,19 +88,8 @@ describe.each(DIALECTS)('on %s', (dialect) => {
   /** Photographs, a result, a survey with a symptom, and a case handed back: everything waits. */
   async function everythingWaits(id: number): Promise<number> {
     const db = connection.db;
-    await db
-      .insertInto('documents')
-      .values({ user_id: id, file_type: 0, file_base64: jpegBase64, updated_at: iso(start) })
-      .execute();
-    await db
-      .insertInto('tests')
-      .values({
-        user_id: id,
-        created_at: iso(start),
-        test_result_date: '2026-06-15',
-        file: jpegBase64,
-      })
-      .execute();
+    await addDocument(id, 0, jpegBase64, start);
+    await addTest(id, jpegBase64, '2026-06-15');
     await addSurvey(id, 'Yes', null);
     await db.updateTable('steps').set({ status: 2 }).where('user_id', '=', id).execute();
     await db
@@ -108,6 +99,11 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       .execute();
     return id;
   }
+
+  const addDocument = (id: number, fileType: number, picture: string, at: number) =>
+    createDocumentsRepository(connection.db).save(id, fileType, picture, iso(at));
+  const addTest = (id: number, picture: string, testResultDate: string) =>
+    createTestsRepository(connection.db).create(id, picture, iso(start), testResultDate);
 
   async function addSurvey(id: number, cough: string, temperature: string | null, at = start) {
     await connection.db
@@ -132,20 +128,11 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     test('show the records a reviewer decides on, without any picture’s bytes', async () => {
       const id = await addMember(1);
       const big = `/9j/${'A'.repeat(4000)}`;
-      await connection.db
-        .insertInto('documents')
-        .values([
-          { user_id: id, file_type: 0, file_base64: big, updated_at: iso(start) },
-          { user_id: id, file_type: 2, file_base64: pngBase64, updated_at: iso(later) },
-          // A kind that no page shows
-          { user_id: id, file_type: 9, file_base64: pngBase64, updated_at: iso(start) },
-        ])
-        .execute();
-      const { id: testId } = await connection.db
-        .insertInto('tests')
-        .values({ user_id: id, created_at: iso(start), test_result_date: '2026-06-15', file: big })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      await addDocument(id, 0, big, start);
+      await addDocument(id, 2, pngBase64, later);
+      // A kind that no page shows
+      await addDocument(id, 9, pngBase64, start);
+      const testId = await addTest(id, big, '2026-06-15');
       await addSurvey(id, 'No', '98.6 F');
       await addSurvey(id, 'No', '38.5', start + 1);
       await decisions.placeLabOrder(reviewer, id, { patientCaseId: 'CASE-7' });
@@ -234,29 +221,12 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     test('give each photograph’s bytes and type, and say when what is stored is no picture', async () => {
       const id = await addMember(1);
       const other = await addMember(2);
-      const tests = await connection.db
-        .insertInto('tests')
-        .values([
-          { user_id: id, created_at: iso(start), test_result_date: '', file: 'garbage!' },
-          { user_id: other, created_at: iso(start), test_result_date: '', file: jpegBase64 },
-        ])
-        .returning('id')
-        .execute();
-      const [garbage, theirs] = tests.map((test) => test.id);
-      await connection.db
-        .insertInto('documents')
-        .values([
-          { user_id: id, file_type: 0, file_base64: jpegBase64, updated_at: iso(start) },
-          { user_id: id, file_type: 2, file_base64: pngBase64, updated_at: iso(start) },
-          // Stored by an older server, or damaged on the disk
-          {
-            user_id: id,
-            file_type: 1,
-            file_base64: Buffer.from('not a picture').toString('base64'),
-            updated_at: iso(start),
-          },
-        ])
-        .execute();
+      const garbage = await addTest(id, 'garbage!', '');
+      const theirs = await addTest(other, jpegBase64, '');
+      await addDocument(id, 0, jpegBase64, start);
+      await addDocument(id, 2, pngBase64, start);
+      // Stored by an older server, or damaged on the disk
+      await addDocument(id, 1, Buffer.from('not a picture').toString('base64'), start);
 
       expect(await members.photograph(1, id, 'front')).toEqual({
         isImage: true,

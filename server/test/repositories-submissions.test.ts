@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Connection } from '../src/db/connection';
 import { migrate } from '../src/db/migrations';
 import { createDocumentsRepository, FileType } from '../src/db/repositories/documents';
+import { createPhotosRepository } from '../src/db/repositories/photos';
 import { createResetTokensRepository } from '../src/db/repositories/reset-tokens';
 import { createSessionsRepository } from '../src/db/repositories/sessions';
 import { createSurveysRepository } from '../src/db/repositories/surveys';
@@ -180,9 +181,15 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     expect((await links.find(others))?.usedAt).toBeNull();
   });
 
-  test('documents: one per type, replaced in place, and their sizes counted per person', async () => {
+  const photoRows = async () =>
+    (
+      await connection.db.selectFrom('photos').select(['user_id', 'size']).orderBy('id').execute()
+    ).map((row) => [row.user_id, row.size]);
+
+  test('documents: one per type, a replaced picture gone, and their sizes counted per person', async () => {
     const documents = createDocumentsRepository(connection.db);
-    expect(await documents.storedBytes(1)).toBe(0);
+    const photos = createPhotosRepository(connection.db);
+    expect(await photos.storedBytes(1)).toBe(0);
     expect(await documents.find(1, FileType.Selfie)).toBeNull();
 
     await documents.save(1, FileType.Selfie, 'c2VsZmll', '2026-01-02T00:00:00.000Z');
@@ -203,9 +210,16 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       new Set([FileType.DriversLicenseFront, FileType.Selfie]),
     );
     expect(await documents.storedTypes(3)).toEqual(new Set());
-    expect(await documents.storedBytes(1)).toBe(16 + 8);
-    expect(await documents.storedBytes(1, FileType.Selfie)).toBe(8);
-    expect(await documents.storedBytes(2)).toBe(8);
+    expect(await photos.storedBytes(1)).toBe(16 + 8);
+    expect(await photos.storedBytes(2)).toBe(8);
+    expect(await documents.photoSize(1, FileType.Selfie)).toBe(16);
+    expect(await documents.photoSize(1, FileType.DriversLicenseBack)).toBe(0);
+    // The first selfie left with its replacement.
+    expect(await photoRows()).toEqual([
+      [1, 8],
+      [1, 16],
+      [2, 8],
+    ]);
   });
 
   test('surveys list newest first, and stored answers that are not an object read as none', async () => {
@@ -283,8 +297,11 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     expect(await tests.find(1, others)).toBeNull();
     expect(await tests.countByUser(1)).toBe(2);
     expect(await tests.countByUser(3)).toBe(0);
-    expect(await tests.storedBytes(1)).toBe(12 + 8);
-    expect(await tests.storedBytes(1, first)).toBe(8);
-    expect(await tests.storedBytes(3)).toBe(0);
+    const photos = createPhotosRepository(connection.db);
+    expect(await photos.storedBytes(1)).toBe(12 + 8);
+    expect(await photos.storedBytes(3)).toBe(0);
+    expect(await tests.photoSize(1, first)).toBe(12);
+    expect(await tests.photoSize(1, others)).toBe(0);
+    expect((await photoRows()).filter(([owner]) => owner === 1)).toHaveLength(2);
   });
 });

@@ -142,7 +142,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
           created_at: '2026-01-01T00:00:00.000Z',
         })
         .execute();
-      const reviewers = createReviewersRepository(connection.db);
+      const reviewers = createReviewersRepository(connection.db, connection.dialect);
       const sessions = createReviewerSessionsRepository(connection.db, lifetimes);
       const add = async (email: string, canManageReviewers = false) => {
         const added = await reviewers.create(
@@ -207,6 +207,56 @@ describe.each(DIALECTS)('on %s', (dialect) => {
         'ann@clinic.example',
         'lee@clinic.example',
       ]);
+    });
+
+    /**
+     * Runs `changes` at once. On PostgreSQL another transaction holds the rows of `ids` until
+     * every change waits, so that none of them writes before all have started.
+     */
+    async function atOnce<T>(ids: number[], changes: (() => Promise<T>)[]): Promise<T[]> {
+      if (connection.dialect !== 'postgres') return Promise.all(changes.map((change) => change()));
+      const { pool } = connection;
+      const holder = await pool.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('SELECT id FROM reviewers WHERE id = ANY($1) FOR UPDATE', [ids]);
+        const all = Promise.all(changes.map((change) => change()));
+        all.catch(() => undefined);
+        const deadline = Date.now() + 5_000;
+        for (;;) {
+          const { rows } = await pool.query<{ waiting: number }>(
+            `SELECT count(*)::int AS waiting FROM pg_stat_activity
+             WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+          );
+          if ((rows[0]?.waiting ?? 0) >= changes.length) break;
+          if (Date.now() > deadline) throw new Error('the changes never waited on the rows');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        await holder.query('COMMIT');
+        return await all;
+      } finally {
+        holder.release();
+      }
+    }
+
+    test.each([
+      ['disabling', 'setDisabled', true],
+      ['taking the right to manage from', 'setCanManageReviewers', false],
+    ] as const)('two managers %s each other at once leave one manager', async (_name, set, to) => {
+      const { reviewers, add } = await setUp();
+      const lee = await add('lee@clinic.example', true);
+      const ann = await add('ann@clinic.example', true);
+      const keeping = { keepingAManager: true };
+
+      const done = await atOnce(
+        [lee.id, ann.id],
+        [() => reviewers[set](ann.id, to, keeping), () => reviewers[set](lee.id, to, keeping)],
+      );
+      expect(done.sort()).toEqual([false, true]);
+      const managers = (await reviewers.listOfGroup(1)).filter(
+        (each) => each.canManageReviewers && !each.isDisabled,
+      );
+      expect(managers).toHaveLength(1);
     });
 
     test('a session is found, its idle end moved on by each use, until it is ended', async () => {

@@ -70,6 +70,52 @@ export function inTransaction<T>(
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
+/**
+ * Inside a transaction: waits until no other transaction holds the member, then holds them until
+ * this one ends. Work that reads a member's rows and writes on what it read starts with this, so
+ * that of two at once the second reads what the first wrote. On PostgreSQL it locks their step's
+ * row; on SQLite it takes the database's write lock.
+ */
+export async function holdMember(
+  tx: Kysely<Tables>,
+  dialect: DialectName,
+  participantId: number,
+): Promise<void> {
+  if (dialect === 'postgres') {
+    await tx
+      .selectFrom('steps')
+      .select('id')
+      .where('user_id', '=', participantId)
+      .forUpdate()
+      .execute();
+  } else {
+    // A write as the transaction's first statement waits for the lock as BEGIN IMMEDIATE does,
+    // where a read first could not take it later while another process writes.
+    await tx
+      .updateTable('steps')
+      .set((eb) => ({ user_id: eb.ref('user_id') }))
+      .where('user_id', '=', participantId)
+      .execute();
+  }
+}
+
+/** As `holdMember`, for a group: work on its reviewers that must see the others' changes. */
+export async function holdGroup(
+  tx: Kysely<Tables>,
+  dialect: DialectName,
+  groupId: number,
+): Promise<void> {
+  if (dialect === 'postgres') {
+    await tx.selectFrom('groups').select('id').where('id', '=', groupId).forUpdate().execute();
+  } else {
+    await tx
+      .updateTable('groups')
+      .set((eb) => ({ id: eb.ref('id') }))
+      .where('id', '=', groupId)
+      .execute();
+  }
+}
+
 /** Whether a statement failed on a unique key, on either database. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

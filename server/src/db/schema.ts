@@ -333,7 +333,7 @@ COMMIT;
 `;
 
 /** SQL: the milliseconds of an ISO date-time text, or of now when the text is not one. */
-function millisecondsOf(text: string): string {
+export function millisecondsOf(text: string): string {
   const now = `CAST(ROUND(unixepoch('now', 'subsec') * 1000) AS INTEGER)`;
   return `COALESCE(CAST(ROUND(unixepoch(${text}, 'subsec') * 1000) AS INTEGER), ${now})`;
 }
@@ -357,7 +357,7 @@ export function surveyShowsSymptoms(answers: string, temperature: string): strin
  * SQL: the member's `kind` waits from `since`, unless it already waits from earlier. No OR IGNORE
  * here: the conflict clause of the statement that fired the trigger would replace it.
  */
-function startWaiting(kind: string, member: string, since: string): string {
+export function startWaiting(kind: string, member: string, since: string): string {
   return `INSERT INTO review_waiting (participant_id, group_id)
     SELECT id, group_id FROM users WHERE id = ${member}
       AND NOT EXISTS (SELECT 1 FROM review_waiting WHERE participant_id = ${member});

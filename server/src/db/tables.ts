@@ -84,10 +84,19 @@ export type PassportsTable = {
   pcr_result_submited: Generated<number>;
 };
 
+export type PhotosTable = {
+  id: Generated<number>;
+  user_id: number;
+  /** The length of `data` in bytes. */
+  size: number;
+  /** Base64. */
+  data: string;
+};
+
 export type DocumentsTable = {
   user_id: number;
   file_type: number;
-  file_base64: string;
+  photo_id: number;
   updated_at: string;
 };
 
@@ -108,7 +117,7 @@ export type TestsTable = {
   created_at: string;
   has_results: Generated<number>;
   test_result_date: string;
-  file: string;
+  photo_id: number;
 };
 
 export type MessagesTable = {
@@ -234,6 +243,7 @@ export type Tables = {
   reset_tokens: ResetTokensTable;
   steps: StepsTable;
   passports: PassportsTable;
+  photos: PhotosTable;
   documents: DocumentsTable;
   surveys: SurveysTable;
   tests: TestsTable;

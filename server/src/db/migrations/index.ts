@@ -4,6 +4,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import type { Connection, SqliteConnection } from '../connection';
 import { addManageRight } from '../database';
 import { schema } from '../schema';
+import { POSTGRES_PHOTOS, SQLITE_PHOTOS } from './photos';
 import { POSTGRES_FIRST_SCHEMA, POSTGRES_MANAGE_RIGHT } from './postgres-schema';
 import { POSTGRES_RATE_LIMIT_COUNTERS, SQLITE_RATE_LIMIT_COUNTERS } from './rate-limit-counters';
 
@@ -24,6 +25,19 @@ const steps: Record<string, Step> = {
   '0003-rate-limit-counters': {
     sqlite: ({ sqlite }) => sqlite.exec(SQLITE_RATE_LIMIT_COUNTERS),
     postgres: POSTGRES_RATE_LIMIT_COUNTERS,
+  },
+  '0004-photographs-in-their-own-table': {
+    // Checked inside the lock: another process may be opening the same file.
+    sqlite: ({ sqlite }) =>
+      sqlite
+        .transaction(() => {
+          const made = sqlite
+            .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'photos'")
+            .get();
+          if (!made) sqlite.exec(SQLITE_PHOTOS);
+        })
+        .immediate(),
+    postgres: POSTGRES_PHOTOS,
   },
 };
 

@@ -13,7 +13,7 @@ import {
 } from '../../lib/evaluation';
 import type { EvaluationStateName, RejectionCodeName } from '../../lib/evaluation';
 import { DailyStatus } from '../../routes/api/surveys';
-import { inTransaction, isUniqueViolation } from '../connection';
+import { holdMember, inTransaction, isUniqueViolation } from '../connection';
 import type { DialectName } from '../connection';
 import type { Tables } from '../tables';
 import { createAuditRepository } from './audit';
@@ -237,25 +237,6 @@ type Over = ReturnType<typeof repositoriesOver>;
  * second reads what the first wrote, and each leaves one entry in the member's audit trail.
  */
 export function createDecisions(db: Kysely<Tables>, dialect: DialectName) {
-  async function holdMember(tx: Kysely<Tables>, participantId: number): Promise<void> {
-    if (dialect === 'postgres') {
-      await tx
-        .selectFrom('steps')
-        .select('id')
-        .where('user_id', '=', participantId)
-        .forUpdate()
-        .execute();
-    } else {
-      // A write as the transaction's first statement waits for the lock as BEGIN IMMEDIATE does,
-      // where a read first could not take it later while another process writes.
-      await tx
-        .updateTable('steps')
-        .set((eb) => ({ user_id: eb.ref('user_id') }))
-        .where('user_id', '=', participantId)
-        .execute();
-    }
-  }
-
   async function memberOf(repos: Over, scope: DecisionScope, participantId: number) {
     const user = await repos.users.findById(participantId);
     if (!user || (scope.groupId !== null && user.groupId !== scope.groupId)) {
@@ -271,7 +252,7 @@ export function createDecisions(db: Kysely<Tables>, dialect: DialectName) {
     work: (repos: Over, user: User, now: number) => Promise<Decided<T>>,
   ): Promise<T> {
     return inTransaction(db, async (tx) => {
-      await holdMember(tx, participantId);
+      await holdMember(tx, dialect, participantId);
       const repos = repositoriesOver(tx, dialect);
       const user = await memberOf(repos, scope, participantId);
       const now = scope.now();

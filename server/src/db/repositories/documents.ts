@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 
+import { inTransaction } from '../connection';
 import type { Tables } from '../tables';
+import { createPhotosRepository } from './photos';
 
 export const FileType = { DriversLicenseFront: 0, DriversLicenseBack: 1, Selfie: 2 } as const;
 
@@ -10,37 +12,30 @@ export interface StoredDocument {
   updatedAt: string;
 }
 
-interface DocumentRow {
-  file_type: number;
-  file_base64: string;
-  updated_at: string;
-}
-
-function toDocument(row: DocumentRow): StoredDocument {
-  return { fileType: row.file_type, fileBase64: row.file_base64, updatedAt: row.updated_at };
-}
-
 export function createDocumentsRepository(db: Kysely<Tables>) {
-  const columns = ['file_type', 'file_base64', 'updated_at'] as const;
+  const withPictures = () =>
+    db
+      .selectFrom('documents')
+      .innerJoin('photos', 'photos.id', 'documents.photo_id')
+      .select([
+        'documents.file_type as fileType',
+        'photos.data as fileBase64',
+        'documents.updated_at as updatedAt',
+      ]);
 
   return {
     async find(userId: number, fileType: number): Promise<StoredDocument | null> {
-      const row = await db
-        .selectFrom('documents')
-        .select(columns)
-        .where('user_id', '=', userId)
-        .where('file_type', '=', fileType)
+      const document = await withPictures()
+        .where('documents.user_id', '=', userId)
+        .where('documents.file_type', '=', fileType)
         .executeTakeFirst();
-      return row ? toDocument(row) : null;
+      return document ?? null;
     },
-    async listByUser(userId: number): Promise<StoredDocument[]> {
-      const rows = await db
-        .selectFrom('documents')
-        .select(columns)
-        .where('user_id', '=', userId)
-        .orderBy('file_type')
+    listByUser(userId: number): Promise<StoredDocument[]> {
+      return withPictures()
+        .where('documents.user_id', '=', userId)
+        .orderBy('documents.file_type')
         .execute();
-      return rows.map(toDocument);
     },
     async storedTypes(userId: number): Promise<Set<number>> {
       const rows = await db
@@ -50,42 +45,45 @@ export function createDocumentsRepository(db: Kysely<Tables>) {
         .execute();
       return new Set(rows.map((row) => row.file_type));
     },
-    /** The size of this person's stored pictures, leaving out the one of `exceptType`. */
-    async storedBytes(userId: number, exceptType = -1): Promise<number> {
-      // octet_length reads the size from the row's header, not the whole picture, on both.
+    /** The bytes of the picture of this type, which a new one would replace; 0 without one. */
+    async photoSize(userId: number, fileType: number): Promise<number> {
       const row = await db
         .selectFrom('documents')
-        .select((eb) =>
-          eb.fn
-            .coalesce(eb.fn.sum<number>(eb.fn<number>('octet_length', ['file_base64'])), eb.lit(0))
-            .as('n'),
-        )
-        .where('user_id', '=', userId)
-        .where('file_type', '<>', exceptType)
+        .innerJoin('photos', 'photos.id', 'documents.photo_id')
+        .select('photos.size')
+        .where('documents.user_id', '=', userId)
+        .where('documents.file_type', '=', fileType)
         .executeTakeFirst();
-      return Number(row?.n ?? 0);
+      return row?.size ?? 0;
     },
-    async save(
-      userId: number,
-      fileType: number,
-      fileBase64: string,
-      updatedAt: string,
-    ): Promise<void> {
-      await db
-        .insertInto('documents')
-        .values({
-          user_id: userId,
-          file_type: fileType,
-          file_base64: fileBase64,
-          updated_at: updatedAt,
-        })
-        .onConflict((conflict) =>
-          conflict.columns(['user_id', 'file_type']).doUpdateSet((eb) => ({
-            file_base64: eb.ref('excluded.file_base64'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .execute();
+    /** Keeps the picture as the person's document of this type, in place of any before it. */
+    save(userId: number, fileType: number, fileBase64: string, updatedAt: string): Promise<void> {
+      return inTransaction(db, async (tx) => {
+        const photos = createPhotosRepository(tx);
+        const before = await tx
+          .selectFrom('documents')
+          .select('photo_id')
+          .where('user_id', '=', userId)
+          .where('file_type', '=', fileType)
+          .executeTakeFirst();
+        const photoId = await photos.add(userId, fileBase64);
+        await tx
+          .insertInto('documents')
+          .values({
+            user_id: userId,
+            file_type: fileType,
+            photo_id: photoId,
+            updated_at: updatedAt,
+          })
+          .onConflict((conflict) =>
+            conflict.columns(['user_id', 'file_type']).doUpdateSet((eb) => ({
+              photo_id: eb.ref('excluded.photo_id'),
+              updated_at: eb.ref('excluded.updated_at'),
+            })),
+          )
+          .execute();
+        if (before) await photos.remove(before.photo_id);
+      });
     },
   };
 }

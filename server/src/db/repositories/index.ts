@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { inTransaction, type Connection, type DialectName } from '../connection';
+import { holdMember, inTransaction, type Connection, type DialectName } from '../connection';
 import type { Tables } from '../tables';
 import { isoDateTime } from '../../lib/dates';
 import type { Group } from './groups';
@@ -16,6 +16,7 @@ import { createMembersRepository } from './members';
 import { createMessagesRepository } from './messages';
 import { createPassportsRepository } from './passports';
 import { createPhoneVerificationsRepository } from './phone-verifications';
+import { createPhotosRepository } from './photos';
 import { createQueueRepository } from './queue';
 import { createResetTokensRepository } from './reset-tokens';
 import { createReviewerSessionsRepository } from './reviewer-sessions';
@@ -55,6 +56,7 @@ function tablesOver(db: Kysely<Tables>, dialect: DialectName, lifetimes: Reposit
       refreshMs: lifetimes.refreshTokenMs,
     }),
     resetTokens: createResetTokensRepository(db, lifetimes.resetTokenMs),
+    photos: createPhotosRepository(db),
     documents: createDocumentsRepository(db),
     surveys: createSurveysRepository(db),
     tests: createTestsRepository(db),
@@ -67,7 +69,7 @@ function tablesOver(db: Kysely<Tables>, dialect: DialectName, lifetimes: Reposit
     members: createMembersRepository(db, dialect),
     audit: createAuditRepository(db),
     decisions: createDecisions(db, dialect),
-    reviewers: createReviewersRepository(db),
+    reviewers: createReviewersRepository(db, dialect),
     reviewerSessions: createReviewerSessionsRepository(db),
   };
 }
@@ -82,6 +84,8 @@ export type Repositories = ReturnType<typeof tablesOver> & {
   ): Promise<number>;
   /** Runs `work` with repositories inside one transaction, committed when it ends well. */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /** Inside `transaction`, before reading what it writes on: see `holdMember`. */
+  holdMember(participantId: number): Promise<void>;
 };
 
 function repositoriesOver(
@@ -109,6 +113,10 @@ function repositoriesOver(
     },
     transaction(work) {
       return inTransaction(db, (tx) => work(repositoriesOver(tx, dialect, lifetimes)));
+    },
+    holdMember(participantId) {
+      if (!db.isTransaction) throw new Error('A member is held inside a transaction only');
+      return holdMember(db, dialect, participantId);
     },
   };
   return repositories;

@@ -7,7 +7,7 @@ import { flag } from '../database';
 import { surveyShowsSymptoms } from '../schema';
 import { createAuditRepository } from './audit';
 import type { AuditEntry } from './audit';
-import { FileType } from './documents';
+import { createDocumentsRepository, FileType } from './documents';
 import { createLabOrdersRepository } from './lab-orders';
 import type { LabOrderRecord } from './lab-orders';
 import { createMessagesRepository } from './messages';
@@ -19,6 +19,7 @@ import type { Waiting } from './queue';
 import { createStepsRepository, toStepRecord } from './steps';
 import type { StepRecord } from './steps';
 import { surveyColumns, toSurvey } from './surveys';
+import { createTestsRepository } from './tests';
 import type { Survey } from './surveys';
 import { toUser } from './users';
 import type { User } from './users';
@@ -120,8 +121,6 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
     dialect === 'sqlite'
       ? sql<number>`${sql.raw(surveyShowsSymptoms('answers', 'temperature'))}`
       : sql<number>`CAST(survey_shows_symptoms(answers, temperature) AS integer)`;
-  // SQLite could read the times from the table's rows, past each picture.
-  const documentsTimes = dialect === 'sqlite' ? sql`INDEXED BY documents_times` : sql``;
 
   async function details(
     tx: Kysely<Tables>,
@@ -148,28 +147,26 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
       .where('user_id', '=', row.id)
       .orderBy('id', 'desc')
       .execute();
-    // The times come from an index and the sizes from the rows' headers: no picture is read.
-    const { rows: documents } = await sql<{
-      file_type: number;
-      updated_at: string;
-      length: number;
-    }>`SELECT t.file_type, t.updated_at,
-         (SELECT octet_length(d.file_base64) FROM documents AS d
-          WHERE d.user_id = t.user_id AND d.file_type = t.file_type) AS length
-       FROM documents AS t ${documentsTimes} WHERE t.user_id = ${row.id} ORDER BY t.file_type`.execute(
-      tx,
-    );
+    // The sizes are kept beside the pictures: no picture is read.
+    const documents = await tx
+      .selectFrom('documents')
+      .innerJoin('photos', 'photos.id', 'documents.photo_id')
+      .select(['documents.file_type', 'documents.updated_at', 'photos.size as length'])
+      .where('documents.user_id', '=', row.id)
+      .orderBy('documents.file_type')
+      .execute();
     const tests = await tx
       .selectFrom('tests')
+      .innerJoin('photos', 'photos.id', 'tests.photo_id')
       .select([
-        'id',
-        'created_at',
-        'has_results',
-        'test_result_date',
-        sql<number>`octet_length(file)`.as('length'),
+        'tests.id',
+        'tests.created_at',
+        'tests.has_results',
+        'tests.test_result_date',
+        'photos.size as length',
       ])
-      .where('user_id', '=', row.id)
-      .orderBy('id', 'desc')
+      .where('tests.user_id', '=', row.id)
+      .orderBy('tests.id', 'desc')
       .execute();
     const labOrders = await createLabOrdersRepository(tx).listByUser(row.id);
     const messages = await createMessagesRepository(tx).listByUser(row.id);
@@ -222,23 +219,13 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
   async function storedText(participantId: number, photographId: string): Promise<string | null> {
     const fileType = documentTypesById.get(photographId);
     if (fileType !== undefined) {
-      const document = await db
-        .selectFrom('documents')
-        .select('file_base64')
-        .where('user_id', '=', participantId)
-        .where('file_type', '=', fileType)
-        .executeTakeFirst();
-      return document?.file_base64 ?? null;
+      return (
+        (await createDocumentsRepository(db).find(participantId, fileType))?.fileBase64 ?? null
+      );
     }
     const match = /^result-(\d{1,12})$/.exec(photographId);
     if (!match) return null;
-    const test = await db
-      .selectFrom('tests')
-      .select('file')
-      .where('id', '=', Number(match[1]))
-      .where('user_id', '=', participantId)
-      .executeTakeFirst();
-    return test?.file ?? null;
+    return (await createTestsRepository(db).find(participantId, Number(match[1])))?.file ?? null;
   }
 
   return {

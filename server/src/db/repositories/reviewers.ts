@@ -1,5 +1,6 @@
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type UpdateResult } from 'kysely';
 
+import { holdGroup, inTransaction, type DialectName } from '../connection';
 import { flag } from '../database';
 import type { Tables } from '../tables';
 
@@ -67,7 +68,8 @@ export interface KeepingAManager {
 // does, on PostgreSQL it is the expression of the unique index.
 const lowerEmail = sql<string>`lower(reviewers.email)`;
 
-// In the statement itself, so that two managers changing each other at once leave one.
+// In the statement itself, which on PostgreSQL sees a change committed while it waited on the
+// group (see setColumn).
 function leavesAManager(eb: ExpressionBuilder<Tables, 'reviewers'>) {
   return eb.or([
     eb('reviewers.can_manage_reviewers', '=', 0),
@@ -84,7 +86,7 @@ function leavesAManager(eb: ExpressionBuilder<Tables, 'reviewers'>) {
   ]);
 }
 
-export function createReviewersRepository(db: Kysely<Tables>) {
+export function createReviewersRepository(db: Kysely<Tables>, dialect: DialectName) {
   const selectReviewers = () =>
     db
       .selectFrom('reviewers')
@@ -111,13 +113,27 @@ export function createReviewersRepository(db: Kysely<Tables>) {
     changes: { is_disabled: number } | { can_manage_reviewers: number },
     keepingAManager: boolean,
   ): Promise<boolean> {
-    const { numUpdatedRows } = await db
-      .updateTable('reviewers')
-      .set(changes)
-      .where('reviewers.id', '=', id)
-      .$if(keepingAManager, (query) => query.where(leavesAManager))
+    const update = (on: Kysely<Tables>) =>
+      on.updateTable('reviewers').set(changes).where('reviewers.id', '=', id);
+    const changed = ({ numUpdatedRows }: UpdateResult) => numUpdatedRows === 1n;
+    if (!keepingAManager) return changed(await update(db).executeTakeFirst());
+    // Under read committed, two managers taking each other out at once would each find the
+    // other still active; held by the group, the second's statement sees the first's commit.
+    // The group is read before, so that on SQLite the hold is the transaction's first statement.
+    const reviewer = await db
+      .selectFrom('reviewers')
+      .select('group_id')
+      .where('id', '=', id)
       .executeTakeFirst();
-    return numUpdatedRows === 1n;
+    if (!reviewer) return false;
+    return inTransaction(db, async (tx) => {
+      await holdGroup(tx, dialect, reviewer.group_id);
+      const result = await update(tx)
+        .where('reviewers.group_id', '=', reviewer.group_id)
+        .where(leavesAManager)
+        .executeTakeFirst();
+      return changed(result);
+    });
   }
 
   return {

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 
+import { inTransaction } from '../connection';
 import { flag } from '../database';
 import type { Tables } from '../tables';
+import { createPhotosRepository } from './photos';
 
 export interface TestSummary {
   id: number;
@@ -37,34 +39,65 @@ function toRecord(row: TestRow & { file: string }): TestRecord {
 const summaryColumns = ['id', 'created_at', 'has_results', 'test_result_date'] as const;
 
 export function createTestsRepository(db: Kysely<Tables>) {
+  const withPictures = () =>
+    db
+      .selectFrom('tests')
+      .innerJoin('photos', 'photos.id', 'tests.photo_id')
+      .select([
+        'tests.id',
+        'tests.created_at',
+        'tests.has_results',
+        'tests.test_result_date',
+        'photos.data as file',
+      ]);
+
   return {
-    async create(
+    create(
       userId: number,
       file: string,
       createdAt: string,
       testResultDate: string,
     ): Promise<number> {
-      const { id } = await db
-        .insertInto('tests')
-        .values({ user_id: userId, created_at: createdAt, test_result_date: testResultDate, file })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return id;
+      return inTransaction(db, async (tx) => {
+        const photoId = await createPhotosRepository(tx).add(userId, file);
+        const { id } = await tx
+          .insertInto('tests')
+          .values({
+            user_id: userId,
+            created_at: createdAt,
+            test_result_date: testResultDate,
+            photo_id: photoId,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return id;
+      });
     },
     /** False when the test is not this person's. */
-    async replaceFile(
+    replaceFile(
       userId: number,
       id: number,
       file: string,
       testResultDate: string,
     ): Promise<boolean> {
-      const { numUpdatedRows } = await db
-        .updateTable('tests')
-        .set({ file, test_result_date: testResultDate, has_results: 1 })
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      return numUpdatedRows === 1n;
+      return inTransaction(db, async (tx) => {
+        const photos = createPhotosRepository(tx);
+        const before = await tx
+          .selectFrom('tests')
+          .select('photo_id')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (!before) return false;
+        const photoId = await photos.add(userId, file);
+        await tx
+          .updateTable('tests')
+          .set({ photo_id: photoId, test_result_date: testResultDate, has_results: 1 })
+          .where('id', '=', id)
+          .execute();
+        await photos.remove(before.photo_id);
+        return true;
+      });
     },
     /** Newest first, without the pictures. */
     async listByUser(userId: number): Promise<TestSummary[]> {
@@ -77,20 +110,16 @@ export function createTestsRepository(db: Kysely<Tables>) {
       return rows.map(toSummary);
     },
     async listWithFilesByUser(userId: number): Promise<TestRecord[]> {
-      const rows = await db
-        .selectFrom('tests')
-        .select([...summaryColumns, 'file'])
-        .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
+      const rows = await withPictures()
+        .where('tests.user_id', '=', userId)
+        .orderBy('tests.id', 'desc')
         .execute();
       return rows.map(toRecord);
     },
     async find(userId: number, id: number): Promise<TestRecord | null> {
-      const row = await db
-        .selectFrom('tests')
-        .select([...summaryColumns, 'file'])
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
+      const row = await withPictures()
+        .where('tests.id', '=', id)
+        .where('tests.user_id', '=', userId)
         .executeTakeFirst();
       return row ? toRecord(row) : null;
     },
@@ -102,20 +131,16 @@ export function createTestsRepository(db: Kysely<Tables>) {
         .executeTakeFirst();
       return Number(row?.n ?? 0);
     },
-    /** The size of this person's stored pictures, leaving out the one of test `exceptId`. */
-    async storedBytes(userId: number, exceptId = -1): Promise<number> {
-      // octet_length reads the size from the row's header, not the whole picture, on both.
+    /** The bytes of the test's picture, which a new one would replace; 0 without the test. */
+    async photoSize(userId: number, id: number): Promise<number> {
       const row = await db
         .selectFrom('tests')
-        .select((eb) =>
-          eb.fn
-            .coalesce(eb.fn.sum<number>(eb.fn<number>('octet_length', ['file'])), eb.lit(0))
-            .as('n'),
-        )
-        .where('user_id', '=', userId)
-        .where('id', '<>', exceptId)
+        .innerJoin('photos', 'photos.id', 'tests.photo_id')
+        .select('photos.size')
+        .where('tests.id', '=', id)
+        .where('tests.user_id', '=', userId)
         .executeTakeFirst();
-      return Number(row?.n ?? 0);
+      return row?.size ?? 0;
     },
   };
 }

@@ -50,10 +50,12 @@ export default async function documentsRoutes(app: TypedApp): Promise<void> {
         checkImage(request.body.FileBase64) ?? fail(400, BusinessErrorCode.CannotSaveDocumentImage);
       const { maxBytes } = app.settings.storageQuota;
       await repos.transaction(async (tx) => {
+        // Held, so that two uploads at once cannot both fit in what only one of them does.
+        await tx.holdMember(userId);
         // The picture replaces the one of its type, so that one does not count.
         const kept =
-          (await tx.documents.storedBytes(userId, request.body.FileType)) +
-          (await tx.tests.storedBytes(userId));
+          (await tx.photos.storedBytes(userId)) -
+          (await tx.documents.photoSize(userId, request.body.FileType));
         if (kept + image.base64.length > maxBytes) {
           fail(413, BusinessErrorCode.StorageQuotaExceeded);
         }

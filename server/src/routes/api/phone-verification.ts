@@ -64,24 +64,32 @@ export default async function phoneVerificationRoutes(app: TypedApp): Promise<vo
         fail(503, BusinessErrorCode.Unknown, 'text messages are not set up on this server');
 
       const now = app.now();
-      await repos.phoneVerifications.pruneExpired(userId, now);
-      const recent = await repos.phoneVerifications.startedSince(userId, now - codeLifetimeMs);
-      if (recent.count >= maxCodesPerPerson) {
-        const waitMs = (recent.oldest ?? now) + codeLifetimeMs - now;
+      const verificationId = randomUUID();
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // Held, so that of starts at once each counts the codes of those before it; the text is
+      // sent after, as no lock may wait on the network.
+      const waitMs = await repos.transaction(async (tx) => {
+        await tx.holdMember(userId);
+        await tx.phoneVerifications.pruneExpired(userId, now);
+        const recent = await tx.phoneVerifications.startedSince(userId, now - codeLifetimeMs);
+        if (recent.count >= maxCodesPerPerson) {
+          return (recent.oldest ?? now) + codeLifetimeMs - now;
+        }
+        await tx.phoneVerifications.create({
+          verificationId,
+          userId,
+          phone,
+          codeHash: hashCode(verificationId, code).toString('hex'),
+          createdAt: now,
+          expiresAt: now + codeLifetimeMs,
+        });
+        return null;
+      });
+      if (waitMs !== null) {
         reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
         fail(429, BusinessErrorCode.TooManyRequests);
       }
 
-      const verificationId = randomUUID();
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      await repos.phoneVerifications.create({
-        verificationId,
-        userId,
-        phone,
-        codeHash: hashCode(verificationId, code).toString('hex'),
-        createdAt: now,
-        expiresAt: now + codeLifetimeMs,
-      });
       try {
         await sms.send({
           to: phone,

@@ -43,10 +43,12 @@ export default async function resultsRoutes(app: TypedApp): Promise<void> {
       const testId = request.body.TestId ?? null;
       const { maxResults, maxBytes } = app.settings.storageQuota;
       const id = await repos.transaction(async (tx) => {
+        // Held, so that two uploads at once cannot both fit in what only one of them does.
+        await tx.holdMember(userId);
         // A replaced picture no longer counts.
         const kept =
-          (await tx.documents.storedBytes(userId)) +
-          (await tx.tests.storedBytes(userId, testId ?? -1));
+          (await tx.photos.storedBytes(userId)) -
+          (testId === null ? 0 : await tx.tests.photoSize(userId, testId));
         const isFull = testId === null && (await tx.tests.countByUser(userId)) >= maxResults;
         if (isFull || kept + image.base64.length > maxBytes) {
           fail(413, BusinessErrorCode.StorageQuotaExceeded);
