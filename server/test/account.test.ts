@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
+import { freshPostgresDatabase } from './databases';
 import type { TestServer } from './support';
 import {
   api,
@@ -9,6 +11,7 @@ import {
   newParticipant,
   outcome,
   participationCode,
+  serverDialect,
   signIn,
   startServer,
 } from './support';
@@ -194,6 +197,71 @@ describe('updating the profile', () => {
       200,
     );
     expect(await readUser()).toMatchObject({ name: 'Ann Lee', phone: '555' });
+  });
+
+  /**
+   * Runs `change` while another transaction holds the member's step and approves the identity,
+   * as a reviewer's decision does, and commits once the change waits on it or has answered.
+   * SQLite's one writer cannot be interleaved so from one process: there the approval comes first.
+   */
+  async function whileApproving<T>(
+    url: string | undefined,
+    userId: number,
+    change: () => Promise<T>,
+  ): Promise<T> {
+    if (!url) {
+      await app.repos.steps.update(userId, { identityApproved: true });
+      return change();
+    }
+    const pool = new pg.Pool({ connectionString: url, max: 2 });
+    const holder = await pool.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('SELECT id FROM steps WHERE user_id = $1 FOR UPDATE', [userId]);
+      await holder.query('UPDATE steps SET identity_approved = 1 WHERE user_id = $1', [userId]);
+      let answered = false;
+      const changed = change().finally(() => {
+        answered = true;
+      });
+      const deadline = Date.now() + 5_000;
+      for (;;) {
+        const { rows } = await pool.query<{ waiting: number }>(
+          `SELECT count(*)::int AS waiting FROM pg_stat_activity
+           WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+        );
+        if (answered || (rows[0]?.waiting ?? 0) > 0) break;
+        if (Date.now() > deadline) throw new Error('the change neither waited nor answered');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await holder.query('COMMIT');
+      return await changed;
+    } finally {
+      holder.release();
+      await pool.end();
+    }
+  }
+
+  test.each([
+    ['', {}],
+    [' with a new password', { Password: 'second-password', CurrentPassword: 'first-password' }],
+  ])('an approval committed while a change of name%s waits is seen by it', async (_case, extra) => {
+    // On PostgreSQL a server on a database this test can also reach from outside it.
+    const database = serverDialect === 'postgres' ? await freshPostgresDatabase() : undefined;
+    if (database) {
+      await app.close();
+      ({ app } = await startServer({ databaseUrl: database.url }));
+      app.addHook('onClose', database.drop);
+      ({ token } = await newParticipant(app, 'profile@example.com', 'first-password'));
+    }
+    await update({ Name: 'Ann Lee' });
+    const { id } = await readUser();
+
+    const changed = await whileApproving(database?.url, id, () =>
+      update({ Name: 'Someone Else', ...extra }),
+    );
+    expect(outcome(changed)).toEqual({ status: 400, code: 2 });
+    expect((await readUser()).name).toBe('Ann Lee');
+    await signIn(app, 'profile@example.com', 'first-password');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { isUniqueViolation } from '../../db/connection';
+import type { Repositories } from '../../db/repositories';
 import type { ProfileChanges, User } from '../../db/repositories/users';
 import { ageOn, parseUsDate } from '../../lib/dates';
 import { maxPasswordLength, requireEmail, requireNewPassword } from '../../lib/credentials';
@@ -134,10 +135,11 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
       const birth = changes.birthday === undefined ? null : parseUsDate(changes.birthday);
       if (changes.birthday !== undefined && !birth) fail(400, BusinessErrorCode.InvalidParameters);
 
+      const changesIdentity = (stored: User): boolean =>
+        (changes.name !== undefined && changes.name !== stored.name) ||
+        (changes.birthday !== undefined && changes.birthday !== stored.birthday);
       const identityApproved = (await repos.steps.findByUser(userId))?.identityApproved ?? false;
-      const nameChanged = changes.name !== undefined && changes.name !== user.name;
-      const birthdayChanged = changes.birthday !== undefined && changes.birthday !== user.birthday;
-      if (identityApproved && (nameChanged || birthdayChanged)) {
+      if (identityApproved && changesIdentity(user)) {
         fail(400, BusinessErrorCode.CannotUpdateApprovedIdentity);
       }
       if (birth && ageOn(birth, app.now()) < 18) fail(400, BusinessErrorCode.Under18NotAllowed);
@@ -145,15 +147,32 @@ export default async function usersRoutes(app: TypedApp): Promise<void> {
         fail(400, BusinessErrorCode.PhoneNotVerified);
       }
 
+      // Checked again with the member held, as a reviewer's decision holds them: an approval
+      // given since the check above would otherwise keep a name or birth date never reviewed.
+      const holdUnapproved = async (tx: Repositories): Promise<void> => {
+        await tx.holdMember(userId);
+        if (changes.name === undefined && changes.birthday === undefined) return;
+        if (!(await tx.steps.findByUser(userId))?.identityApproved) return;
+        const stored = await tx.users.findById(userId);
+        if (stored && changesIdentity(stored)) {
+          fail(400, BusinessErrorCode.CannotUpdateApprovedIdentity);
+        }
+      };
+
+      // Hashed before the member is held: it is slow, and decisions would wait on it.
       const passwordHash = await newPasswordHash(user, body.Password, body.CurrentPassword);
       if (passwordHash === undefined) {
-        await repos.users.update(userId, changes);
+        await repos.transaction(async (tx) => {
+          await holdUnapproved(tx);
+          await tx.users.update(userId, changes);
+        });
         return currentUserRecord(userId);
       }
       const token = bearerToken(request.headers.authorization);
       const keptFamily =
         (token ? (await repos.sessions.findByAccessToken(token))?.familyId : null) ?? null;
       await repos.transaction(async (tx) => {
+        await holdUnapproved(tx);
         // Replaced only while it is the one confirmed: a password set meanwhile, even by a
         // request running at the same time, was not.
         if (!(await tx.users.replacePasswordHash(userId, user.passwordHash, passwordHash))) {
