@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { freshPostgresDatabase } from './databases';
+import { freshPostgresDatabase, whileHeld } from './databases';
 import type { TestServer } from './support';
 import {
   api,
@@ -214,29 +214,16 @@ describe('updating the profile', () => {
       return change();
     }
     const pool = new pg.Pool({ connectionString: url, max: 2 });
-    const holder = await pool.connect();
     try {
-      await holder.query('BEGIN');
-      await holder.query('SELECT id FROM steps WHERE user_id = $1 FOR UPDATE', [userId]);
-      await holder.query('UPDATE steps SET identity_approved = 1 WHERE user_id = $1', [userId]);
-      let answered = false;
-      const changed = change().finally(() => {
-        answered = true;
-      });
-      const deadline = Date.now() + 5_000;
-      for (;;) {
-        const { rows } = await pool.query<{ waiting: number }>(
-          `SELECT count(*)::int AS waiting FROM pg_stat_activity
-           WHERE datname = current_database() AND wait_event_type = 'Lock'`,
-        );
-        if (answered || (rows[0]?.waiting ?? 0) > 0) break;
-        if (Date.now() > deadline) throw new Error('the change neither waited nor answered');
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      await holder.query('COMMIT');
-      return await changed;
+      return await whileHeld(
+        pool,
+        async (holder) => {
+          await holder.query('SELECT id FROM steps WHERE user_id = $1 FOR UPDATE', [userId]);
+          await holder.query('UPDATE steps SET identity_approved = 1 WHERE user_id = $1', [userId]);
+        },
+        change,
+      );
     } finally {
-      holder.release();
       await pool.end();
     }
   }

@@ -61,3 +61,41 @@ export async function freshConnection(
   };
   return connection;
 }
+
+/**
+ * On PostgreSQL: runs `work` while another transaction holds what `hold` locks, and commits that
+ * transaction once `waiters` statements wait on a lock, or `work` has answered; so that requests
+ * started at once really overlap, where they would otherwise mostly run one after the other.
+ */
+export async function whileHeld<T>(
+  pool: pg.Pool,
+  hold: (holder: pg.PoolClient) => Promise<unknown>,
+  work: () => Promise<T>,
+  waiters = 1,
+): Promise<T> {
+  const holder = await pool.connect();
+  try {
+    await holder.query('BEGIN');
+    await hold(holder);
+    let answered = false;
+    const done = work().finally(() => {
+      answered = true;
+    });
+    done.catch(() => undefined);
+    const deadline = Date.now() + 5_000;
+    for (;;) {
+      const { rows } = await pool.query<{ waiting: number }>(
+        `SELECT count(*)::int AS waiting FROM pg_stat_activity
+         WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+      );
+      if (answered || (rows[0]?.waiting ?? 0) >= waiters) break;
+      if (Date.now() > deadline)
+        throw new Error('the work neither waited on the lock nor answered');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await holder.query('COMMIT');
+    return await done;
+  } finally {
+    holder.release();
+  }
+}

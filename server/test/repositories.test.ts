@@ -6,7 +6,7 @@ import { createPhoneVerificationsRepository } from '../src/db/repositories/phone
 import { createReviewerSessionsRepository } from '../src/db/repositories/reviewer-sessions';
 import { createReviewersRepository } from '../src/db/repositories/reviewers';
 import { createSmsOutboxRepository } from '../src/db/repositories/sms-outbox';
-import { DIALECTS, freshConnection } from './databases';
+import { DIALECTS, freshConnection, whileHeld } from './databases';
 
 describe.each(DIALECTS)('on %s', (dialect) => {
   let connection: Connection;
@@ -214,29 +214,14 @@ describe.each(DIALECTS)('on %s', (dialect) => {
      * every change waits, so that none of them writes before all have started.
      */
     async function atOnce<T>(ids: number[], changes: (() => Promise<T>)[]): Promise<T[]> {
-      if (connection.dialect !== 'postgres') return Promise.all(changes.map((change) => change()));
-      const { pool } = connection;
-      const holder = await pool.connect();
-      try {
-        await holder.query('BEGIN');
-        await holder.query('SELECT id FROM reviewers WHERE id = ANY($1) FOR UPDATE', [ids]);
-        const all = Promise.all(changes.map((change) => change()));
-        all.catch(() => undefined);
-        const deadline = Date.now() + 5_000;
-        for (;;) {
-          const { rows } = await pool.query<{ waiting: number }>(
-            `SELECT count(*)::int AS waiting FROM pg_stat_activity
-             WHERE datname = current_database() AND wait_event_type = 'Lock'`,
-          );
-          if ((rows[0]?.waiting ?? 0) >= changes.length) break;
-          if (Date.now() > deadline) throw new Error('the changes never waited on the rows');
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-        await holder.query('COMMIT');
-        return await all;
-      } finally {
-        holder.release();
-      }
+      const all = () => Promise.all(changes.map((change) => change()));
+      if (connection.dialect !== 'postgres') return all();
+      return whileHeld(
+        connection.pool,
+        (holder) => holder.query('SELECT id FROM reviewers WHERE id = ANY($1) FOR UPDATE', [ids]),
+        all,
+        changes.length,
+      );
     }
 
     test.each([

@@ -155,19 +155,7 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
       .where('documents.user_id', '=', row.id)
       .orderBy('documents.file_type')
       .execute();
-    const tests = await tx
-      .selectFrom('tests')
-      .innerJoin('photos', 'photos.id', 'tests.photo_id')
-      .select([
-        'tests.id',
-        'tests.created_at',
-        'tests.has_results',
-        'tests.test_result_date',
-        'photos.size as length',
-      ])
-      .where('tests.user_id', '=', row.id)
-      .orderBy('tests.id', 'desc')
-      .execute();
+    const tests = await createTestsRepository(tx).listSizedByUser(row.id);
     const labOrders = await createLabOrdersRepository(tx).listByUser(row.id);
     const messages = await createMessagesRepository(tx).listByUser(row.id);
     const audit = await createAuditRepository(tx).listByParticipant(row.id);
@@ -199,15 +187,12 @@ export function createMembersRepository(db: Kysely<Tables>, dialect: DialectName
         ...tests.map((test) => ({
           id: resultPhotographId(test.id),
           kind: 'test-result' as const,
-          storedAt: test.created_at,
-          bytes: bytesOfBase64(test.length),
+          storedAt: test.createdAt,
+          bytes: bytesOfBase64(test.size),
         })),
       ],
-      tests: tests.map((test) => ({
-        id: test.id,
-        createdAt: test.created_at,
-        hasResults: flag(test.has_results),
-        testResultDate: test.test_result_date,
+      tests: tests.map(({ size: _size, ...test }) => ({
+        ...test,
         photographId: resultPhotographId(test.id),
       })),
       labOrders,

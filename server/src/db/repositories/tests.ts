@@ -109,6 +109,18 @@ export function createTestsRepository(db: Kysely<Tables>) {
         .execute();
       return rows.map(toSummary);
     },
+    /** Newest first, each with its picture's size in bytes but not the picture. */
+    async listSizedByUser(userId: number): Promise<(TestSummary & { size: number })[]> {
+      const rows = await db
+        .selectFrom('tests')
+        .innerJoin('photos', 'photos.id', 'tests.photo_id')
+        .select(['tests.id', 'tests.created_at', 'tests.has_results', 'tests.test_result_date'])
+        .select('photos.size')
+        .where('tests.user_id', '=', userId)
+        .orderBy('tests.id', 'desc')
+        .execute();
+      return rows.map((row) => ({ ...toSummary(row), size: row.size }));
+    },
     async listWithFilesByUser(userId: number): Promise<TestRecord[]> {
       const rows = await withPictures()
         .where('tests.user_id', '=', userId)
