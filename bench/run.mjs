@@ -13,6 +13,7 @@ const runs = [
   ['in-browser', ['tsx', 'bench/browser.ts']],
   ['server-load', ['tsx', 'bench/server-load.ts']],
   ['console-queue', ['tsx', 'bench/console-queue.ts']],
+  ['server-scale', ['tsx', 'bench/server-scale.ts']],
 ];
 
 let met = 0;

@@ -272,14 +272,21 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(page).toMatchObject({
         total: 11,
         countsByKind: { identity: 6, result: 3, survey: 2, resubmitted: 1 },
+        allWaiting: 11,
         page: 1,
         pageSize: 25,
+      });
+      // A kind narrows the page, not the count of all who wait.
+      expect(await queueOf().queue(1, { kind: 'result' })).toMatchObject({
+        total: 3,
+        allWaiting: 11,
       });
       expect(await queueOf().queue(2)).toMatchObject({ rows: [{ participantId: 13 }], total: 1 });
       expect(await queueOf().queue(3)).toEqual({
         rows: [],
         total: 0,
         countsByKind: { identity: 0, result: 0, survey: 0, resubmitted: 0 },
+        allWaiting: 0,
         page: 1,
         pageSize: 25,
       });

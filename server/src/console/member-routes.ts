@@ -199,9 +199,6 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     if (queue.page > pages) {
       queue = await app.repos.queue.queue(reviewer.groupId, { ...options, page: pages });
     }
-    const allWaiting = kind
-      ? (await app.repos.queue.queue(reviewer.groupId, { search, pageSize: 1 })).total
-      : queue.total;
     const now = app.now();
     return reply.view('queue', {
       search,
@@ -209,7 +206,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       page: queue.page,
       pages,
       total: queue.total,
-      allWaiting,
+      allWaiting: queue.allWaiting,
       counts: kindOptions.map((option) => ({
         ...option,
         count: queue.countsByKind[option.kind],

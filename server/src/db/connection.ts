@@ -48,8 +48,46 @@ const postgresTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// A statement that returns a table's every column would fail, once prepared, after a migration by
+// another process adds one; those are planned anew each time.
+const everyColumn = /(?:^|[\s,])(?:"[^"]+"\.)?\*(?=[\s,]|$)/;
+const preparedPerConnection = 1000;
+
+/**
+ * A connection that keeps each statement with parameters prepared on the server, under a name of
+ * its own, so that PostgreSQL plans it once (in the end a generic plan) rather than at each use:
+ * for the short statements of a page, planning takes longer than running them.
+ */
+class PreparingClient extends pg.Client {
+  private readonly names = new Map<string, string>();
+
+  private nameOf(text: string): string | undefined {
+    const known = this.names.get(text);
+    if (known !== undefined || this.names.size >= preparedPerConnection) return known;
+    if (everyColumn.test(text)) return undefined;
+    const name = `orvanta_${this.names.size + 1}`;
+    this.names.set(text, name);
+    return name;
+  }
+
+  // The builder sends text and values only; any other form of call goes on as it came.
+  override query(...args: any[]): any {
+    const [text, values] = args as [unknown, unknown];
+    const name =
+      args.length === 2 && typeof text === 'string' && Array.isArray(values) && values.length > 0
+        ? this.nameOf(text)
+        : undefined;
+    if (name === undefined) return super.query(...(args as [string]));
+    return super.query({ name, text: text as string, values: values as unknown[] });
+  }
+}
+
 export function connectPostgres(url: string): PostgresConnection {
-  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: postgresTypes,
+    Client: PreparingClient,
+  });
   // An idle client that the server ended (a restart, a fail-over) leaves the pool, and the next
   // query connects anew; without a listener, pg would throw that at the whole process.
   pool.on('error', () => undefined);

@@ -43,6 +43,8 @@ export interface QueuePage {
   total: number;
   /** Members of the search (whatever the kind) for whom each kind waits. */
   countsByKind: Record<WaitingKind, number>;
+  /** Members of the search for whom anything waits, whatever the kind. */
+  allWaiting: number;
   page: number;
   pageSize: number;
 }
@@ -155,13 +157,15 @@ export function createQueueRepository(db: Kysely<Tables>, dialect: DialectName) 
             .selectFrom((from) =>
               from
                 .selectFrom('review_waiting as w')
-                .selectAll('w')
+                .select(waitingColumns)
                 .where('w.group_id', '=', groupId)
                 .where(since, 'is not', null)
                 .orderBy(since)
                 .orderBy('w.participant_id')
-                .limit(pageSize)
-                .offset(offset)
+                // In the text, and no offset on the first page: PostgreSQL then keeps one plan
+                // for the statement, where with a parameter it plans it anew each time.
+                .limit(sql.lit(pageSize))
+                .$if(offset > 0, (page) => page.offset(offset))
                 .as('w'),
             )
             .innerJoin('users as u', 'u.id', 'w.participant_id')
@@ -197,8 +201,11 @@ export function createQueueRepository(db: Kysely<Tables>, dialect: DialectName) 
     /** The group's members for whom something waits, oldest first. */
     async queue(groupId: number, options: QueueOptions = {}): Promise<QueuePage> {
       const query = prepareQuery(groupId, options);
-      const rows = await query.rows.execute();
-      const counts = await query.counts.executeTakeFirst();
+      // At once: on PostgreSQL each is a trip to the server, and neither needs the other.
+      const [rows, counts] = await Promise.all([
+        query.rows.execute(),
+        query.counts.executeTakeFirst(),
+      ]);
       const countsByKind: Record<WaitingKind, number> = {
         identity: Number(counts?.identity ?? 0),
         result: Number(counts?.result ?? 0),
@@ -215,6 +222,7 @@ export function createQueueRepository(db: Kysely<Tables>, dialect: DialectName) 
         })),
         total: query.kind === 'any' ? Number(counts?.members ?? 0) : countsByKind[query.kind],
         countsByKind,
+        allWaiting: Number(counts?.members ?? 0),
         page: query.page,
         pageSize: query.pageSize,
       };

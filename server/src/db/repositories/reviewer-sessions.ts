@@ -5,7 +5,7 @@ import type { Tables } from '../tables';
 import { hashToken, newToken } from '../../lib/tokens';
 
 export interface ReviewerSessionLifetimes {
-  /** A session unused for this long has ended; each use moves the end on. */
+  /** A session unused for this long has ended; each use moves the end on (in steps of 1 %). */
   idleMs: number;
   /** However busy, a session ends this long after its sign-in. */
   maxMs: number;
@@ -104,11 +104,15 @@ export function createReviewerSessionsRepository(
         await db.deleteFrom('reviewer_sessions').where('id', '=', row.id).execute();
         return null;
       }
-      await db
-        .updateTable('reviewer_sessions')
-        .set({ last_seen_at: now })
-        .where('id', '=', row.id)
-        .execute();
+      // In steps of a hundredth of the idle time (7 minutes of 12 hours), so that pages opened
+      // one after another read the session without writing it each time.
+      if (now - row.last_seen_at >= lifetimes.idleMs / 100) {
+        await db
+          .updateTable('reviewer_sessions')
+          .set({ last_seen_at: now })
+          .where('id', '=', row.id)
+          .execute();
+      }
       return {
         id: row.id,
         csrfSecret: row.csrf_secret,
