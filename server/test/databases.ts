@@ -3,12 +3,15 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
+import type { Kysely } from 'kysely';
+
 import {
   connectPostgres,
   connectSqlite,
   type Connection,
   type DialectName,
 } from '../src/db/connection';
+import type { Tables } from '../src/db/tables';
 
 export const POSTGRES_URL = process.env.TEST_DATABASE_URL;
 
@@ -97,5 +100,20 @@ export async function whileHeld<T>(
     return await done;
   } finally {
     holder.release();
+  }
+}
+
+/** Group 1 and members of these ids in it, for tests of the tables that hang off a member. */
+export async function addMembers(db: Kysely<Tables>, ...ids: number[]): Promise<void> {
+  const at = '2026-01-01T00:00:00.000Z';
+  await db
+    .insertInto('groups')
+    .values({ id: 1, name: 'Clinic', participation_code: 'CODE', created_at: at })
+    .execute();
+  for (const id of ids) {
+    await db
+      .insertInto('users')
+      .values({ id, group_id: 1, email: `m${id}@example.com`, password_hash: 'h', created_at: at })
+      .execute();
   }
 }

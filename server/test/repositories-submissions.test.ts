@@ -10,30 +10,14 @@ import { createSessionsRepository } from '../src/db/repositories/sessions';
 import { createSurveysRepository } from '../src/db/repositories/surveys';
 import { createTestsRepository } from '../src/db/repositories/tests';
 import { hashToken } from '../src/lib/tokens';
-import { DIALECTS, freshConnection } from './databases';
+import { addMembers, DIALECTS, freshConnection } from './databases';
 
 describe.each(DIALECTS)('on %s', (dialect) => {
   let connection: Connection;
   beforeEach(async () => {
     connection = await freshConnection(dialect);
     await migrate(connection);
-    const at = '2026-01-01T00:00:00.000Z';
-    await connection.db
-      .insertInto('groups')
-      .values({ id: 1, name: 'Clinic', participation_code: 'CODE', created_at: at })
-      .execute();
-    for (const id of [1, 2]) {
-      await connection.db
-        .insertInto('users')
-        .values({
-          id,
-          group_id: 1,
-          email: `m${id}@example.com`,
-          password_hash: 'h',
-          created_at: at,
-        })
-        .execute();
-    }
+    await addMembers(connection.db, 1, 2);
   });
   afterEach(async () => {
     await connection.close();

@@ -6,7 +6,7 @@ import { createPhoneVerificationsRepository } from '../src/db/repositories/phone
 import { createReviewerSessionsRepository } from '../src/db/repositories/reviewer-sessions';
 import { createReviewersRepository } from '../src/db/repositories/reviewers';
 import { createSmsOutboxRepository } from '../src/db/repositories/sms-outbox';
-import { DIALECTS, freshConnection, whileHeld } from './databases';
+import { addMembers as addGroupMembers, DIALECTS, freshConnection, whileHeld } from './databases';
 
 describe.each(DIALECTS)('on %s', (dialect) => {
   let connection: Connection;
@@ -18,25 +18,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     await connection.close();
   });
 
-  async function addMembers(...ids: number[]) {
-    const at = '2026-01-01T00:00:00.000Z';
-    await connection.db
-      .insertInto('groups')
-      .values({ id: 1, name: 'Clinic', participation_code: 'CODE', created_at: at })
-      .execute();
-    for (const id of ids) {
-      await connection.db
-        .insertInto('users')
-        .values({
-          id,
-          group_id: 1,
-          email: `m${id}@example.com`,
-          password_hash: 'h',
-          created_at: at,
-        })
-        .execute();
-    }
-  }
+  const addMembers = (...ids: number[]) => addGroupMembers(connection.db, ...ids);
 
   test('the mailbox and the text log list what went to one address, newest first', async () => {
     const mailbox = createMailboxRepository(connection.db);
